@@ -1,0 +1,355 @@
+// @vitest-environment node
+import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
+import type { MessageOptions } from '../platform/messages'
+import type { PageInfo } from '../platform/navigation'
+
+const ui = vi.hoisted(() => ({
+  toasts: [] as MessageOptions[],
+  pages: [] as PageInfo[],
+  /** what showToast hands back: held until `release`, to time what follows the message */
+  shown: Promise.resolve(),
+  release: () => {},
+}))
+
+vi.mock('../platform/messages', () => ({
+  showToast: vi.fn((opts: MessageOptions) => {
+    ui.toasts.push(opts)
+    return ui.shown
+  }),
+}))
+vi.mock('../platform/navigation', () => ({
+  redirectTo: vi.fn(),
+  navigateTo: vi.fn(),
+  switchTab: vi.fn(),
+  navigateBack: vi.fn(),
+  addInterceptor: vi.fn(),
+  getCurrentPages: vi.fn(() => ui.pages),
+}))
+
+import { redirectTo } from '../platform/navigation'
+import { setStorageSync } from '../platform/storage'
+import { createRequest, RequestError, type RequestFn } from './request'
+import { getRoute, getToken, setRoute, setToken } from './session'
+import { useMemoryStorage } from './testStorage'
+
+const storage = useMemoryStorage()
+
+interface Hit {
+  method: string
+  url: string
+  headers: IncomingHttpHeaders
+  body: string
+}
+
+let server: Server
+let origin: string
+let deadOrigin: string
+let hits: Hit[] = []
+let answer: (res: ServerResponse) => void
+
+function envelope(body: unknown, status = 200, type = 'application/json'): (res: ServerResponse) => void {
+  return (res) => {
+    res.writeHead(status, { 'content-type': type })
+    res.end(typeof body === 'string' ? body : JSON.stringify(body))
+  }
+}
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = ''
+    req.setEncoding('utf8')
+    req.on('data', (chunk: string) => (body += chunk))
+    req.on('end', () => {
+      hits.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body })
+      answer(res)
+    })
+  })
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+
+  const dead = createServer()
+  await new Promise<void>((r) => dead.listen(0, '127.0.0.1', r))
+  deadOrigin = `http://127.0.0.1:${(dead.address() as AddressInfo).port}`
+  await new Promise((r) => dead.close(r))
+})
+
+afterAll(async () => {
+  server.closeAllConnections()
+  await new Promise((r) => server.close(r))
+})
+
+let request: RequestFn
+let log: Mock<(...args: unknown[]) => void>
+
+beforeEach(() => {
+  storage.clear()
+  hits = []
+  answer = envelope({ code: 200, msg: 'ok', data: null })
+  ui.toasts = []
+  // Held by default, so no test leaves a real 1600 ms timer behind for the next one.
+  holdMessages()
+  ui.pages = [
+    { route: 'pages/my/my', fullPath: '/pages/my/my', query: {}, openType: 'switchTab' },
+    { route: 'pages/my/order/order', fullPath: '/pages/my/order/order?status=1', query: { status: '1' }, openType: 'navigateTo' },
+  ]
+  vi.mocked(redirectTo).mockClear()
+  log = vi.fn()
+  request = createRequest({ baseUrl: origin, log })
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const bottom = (title: string): MessageOptions => ({ title, icon: 'none', duration: 1500, mask: true, position: 'bottom' })
+const centred = (title: string): MessageOptions => ({ title, icon: 'none', duration: 1500, mask: true, position: 'center' })
+
+async function failure(call: Promise<unknown>): Promise<RequestError> {
+  const err = await call.then(
+    () => undefined,
+    (e: unknown) => e,
+  )
+  expect(err).toBeInstanceOf(RequestError)
+  return err as RequestError
+}
+
+function holdMessages(): void {
+  ui.shown = new Promise((r) => (ui.release = r))
+}
+
+/** Releases the held messages and checks that the login page follows exactly 1600 ms later. */
+async function expectLoginPageAfterShown(times = 1): Promise<void> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  vi.advanceTimersByTime(5000)
+  expect(redirectTo).not.toHaveBeenCalled()
+  ui.release()
+  for (let i = 0; i < 10; i++) await Promise.resolve()
+  vi.advanceTimersByTime(1599)
+  expect(redirectTo).not.toHaveBeenCalled()
+  vi.advanceTimersByTime(1)
+  expect(vi.mocked(redirectTo).mock.calls).toEqual(Array(times).fill(['/pages/login/login']))
+  vi.useRealTimers()
+}
+
+describe('replies with HTTP 200', () => {
+  it.each([{ data: { id: 7, title: '秋山图' } }, { data: null }])('code 200 completes with the whole reply ($data)', async ({ data }) => {
+    answer = envelope({ code: 200, msg: '成功', data })
+    const reply = await request({ url: '/app/works/detail' })
+    expect(reply).toMatchObject({ statusCode: 200, data: { code: 200, msg: '成功', data } })
+    expect(reply?.header['content-type']).toBe('application/json')
+    expect(ui.toasts).toEqual([])
+  })
+
+  it.each([
+    ['the server msg', { code: 500, msg: '作品已售出' }, '作品已售出'],
+    ['an empty msg', { code: 4001, msg: '' }, '服务器繁忙，请重试'],
+    ['no msg at all', { code: 400 }, '服务器繁忙，请重试'],
+    ['a body that is no envelope', 'ok', '服务器繁忙，请重试'],
+  ])('any other code shows %s once and fails with it', async (_, body, text) => {
+    answer = envelope(body)
+    const err = await failure(request({ url: '/app/cart/add', method: 'post', data: { id: 1 } }))
+    expect(err.message).toBe(text)
+    expect(ui.toasts).toEqual([bottom(text)])
+  })
+
+  it('code 401 remembers the root page, keeps the token and completes with no reply', async () => {
+    setToken('tok-1')
+    setStorageSync('app-timestamp', Date.now())
+    answer = envelope({ code: 401, msg: '请重新登录' })
+    await expect(request({ url: '/app/my/info', header: { token: 'tok-1' } })).resolves.toBeUndefined()
+    expect(ui.toasts).toEqual([centred('请重新登录')])
+    expect(getRoute()).toEqual({ url: '/pages/my/my', type: 'switchTab' })
+    expect(getToken()).toBe('tok-1')
+    await expectLoginPageAfterShown()
+  })
+
+  it('two calls that both meet 401 each show the message and each go to the login page', async () => {
+    answer = envelope({ code: 401, msg: '请重新登录' })
+    const replies = await Promise.all([request({ url: '/app/cart/list' }), request({ url: '/app/my/info' })])
+    expect(replies).toEqual([undefined, undefined])
+    expect(ui.toasts).toEqual([centred('请重新登录'), centred('请重新登录')])
+    await expectLoginPageAfterShown(2)
+  })
+
+  it('code 5002 shows the registered message at the top without mask and remembers no page', async () => {
+    setRoute({ url: '/pages/shop/shopdetail?id=3', type: 'navigateTo' })
+    answer = envelope({ code: 5002, msg: 'exists' })
+    await expect(request({ url: '/app/login/check/register', method: 'post' })).resolves.toBeUndefined()
+    expect(ui.toasts).toEqual([{ title: '当前手机号已注册，即将跳转登录！', icon: 'none', duration: 1500, mask: false, position: 'top' }])
+    expect(getRoute()).toEqual({ url: '/pages/shop/shopdetail?id=3', type: 'navigateTo' })
+    await expectLoginPageAfterShown()
+  })
+})
+
+describe('failures of the transport', () => {
+  it.each([
+    ['204 without a body', envelope('', 204)],
+    ['203 with a good envelope', envelope({ code: 200, msg: '', data: 1 }, 203)],
+    ['302 without a Location', envelope({ code: 200 }, 302)],
+  ])('a reply with status %s gets the busy message', async (_, handler) => {
+    answer = handler
+    const err = await failure(request({ url: '/app/home/banner' }))
+    expect(err.message).toBe('服务器繁忙，请重试')
+    expect(ui.toasts).toEqual([bottom('服务器繁忙，请重试')])
+  })
+
+  it.each([
+    ['500 with a message', envelope({ message: '数据库不可用' }, 500), '数据库不可用'],
+    ['502 with an HTML page', envelope('<html><body>Bad Gateway</body></html>', 502, 'text/html'), '服务器繁忙，请重试'],
+    ['404 with a message', envelope({ message: '接口不存在' }, 404), '接口不存在'],
+    ['500 with an empty message', envelope({ message: '' }, 500), '服务器繁忙，请重试'],
+  ])('status %s shows the body message or the busy message', async (_, handler, text) => {
+    answer = handler
+    const err = await failure(request({ url: '/app/home/banner' }))
+    expect(err.message).toBe(text)
+    expect(ui.toasts).toEqual([bottom(text)])
+  })
+
+  it('a refused connection shows the network message', async () => {
+    const err = await failure(createRequest({ baseUrl: deadOrigin, log })({ url: '/app/home/banner' }))
+    expect(err.message).toBe('网络异常')
+    expect(err.cause).toBeDefined()
+    expect(ui.toasts).toEqual([bottom('网络异常')])
+  })
+
+  it('a server that does not answer in time gives the network message', async () => {
+    answer = () => {} // never answers
+    const started = Date.now()
+    const err = await failure(createRequest({ baseUrl: origin, timeout: 150, log })({ url: '/app/home/banner' }))
+    expect(Date.now() - started).toBeLessThan(3000)
+    expect(err.message).toBe('网络异常')
+    expect(ui.toasts).toEqual([bottom('网络异常')])
+  })
+})
+
+describe('what the server receives', () => {
+  it('a POST sends its data form-encoded under "Content-type" form, leaving out undefined and null', async () => {
+    await request({
+      url: '/app/login/password',
+      method: 'post',
+      data: { mobile: '13800000000', password: 'a b&c=d', platform: 0, gone: undefined, none: null },
+    })
+    expect(hits).toHaveLength(1)
+    expect(hits[0]).toMatchObject({ method: 'POST', url: '/app/login/password', body: 'mobile=13800000000&password=a+b%26c%3Dd&platform=0' })
+    expect(hits[0].headers['content-type']).toBe('application/x-www-form-urlencoded')
+  })
+
+  it.each([
+    [{}, '{}'],
+    [{ name: '张三', bankCard: null, gone: undefined, certType: 0 }, '{"name":"张三","bankCard":null,"certType":0}'],
+  ])('a JSON call sends %j as %s', async (data, body) => {
+    await request({ url: '/app/login/auth', method: 'POST', header: { 'Content-type': 'application/json', token: '', source: 0 }, data })
+    expect(hits[0].body).toBe(body)
+    expect(hits[0].headers['content-type']).toBe('application/json')
+    expect(hits[0].headers.source).toBe('0')
+  })
+
+  it('a GET (any letter case, or no method) sends data as the query and no body', async () => {
+    await request({ url: '/app/shop/list', method: 'Get', data: { pageNum: 1, name: '王 五&', gone: undefined, none: null } })
+    await request({ url: '/app/shop/list', data: { pageNum: 2 } })
+    expect(hits.map((h) => h.method)).toEqual(['GET', 'GET'])
+    expect(hits[0].url).toBe('/app/shop/list?pageNum=1&name=%E7%8E%8B+%E4%BA%94%26')
+    expect(hits[1].url).toBe('/app/shop/list?pageNum=2')
+    expect(hits[0].body).toBe('')
+    expect(hits[0].headers['content-type']).toBeUndefined()
+  })
+
+  it('params go to the query of a POST beside its body', async () => {
+    await request({ url: '/app/shop/list', method: 'post', params: { pageNum: 1, pageSize: 10 }, data: { siteId: 3 } })
+    expect(hits[0]).toMatchObject({ method: 'POST', url: '/app/shop/list?pageNum=1&pageSize=10', body: 'siteId=3' })
+  })
+
+  it('prefixes the base address, with or without its trailing "/"', async () => {
+    await createRequest({ baseUrl: origin + '/api/', log })({ url: '/app/home/banner' })
+    await createRequest({ baseUrl: origin + '/api', log })({ url: '/app/home/banner' })
+    expect(hits.map((h) => h.url)).toEqual(['/api/app/home/banner', '/api/app/home/banner'])
+  })
+
+  it('an empty token header is sent, present and empty', async () => {
+    await request({ url: '/app/cart/list', header: { token: '' } })
+    expect(hits[0].headers).toHaveProperty('token', '')
+  })
+})
+
+describe('the session age check', () => {
+  const NOW = Date.UTC(2024, 5, 1, 12)
+  const DAY30 = 2592000 * 1000
+
+  it.each([
+    ['a token exactly 30 days old', 'tok', NOW - DAY30, { token: 'tok' }, true],
+    ['a token 30 days and 1 ms old', 'tok', NOW - DAY30 - 1, { token: 'tok' }, false],
+    ['a stored token without a time stamp', 'tok', undefined, { token: 'tok' }, false],
+    ['a call without a token header', 'tok', undefined, {}, true],
+    ['a call with an empty token header', 'tok', 0, { token: '' }, true],
+    ['no stored token', undefined, 0, { token: 'tok' }, true],
+  ])('%s: sent = %s', async (_, stored, stamp, header, sent) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(NOW)
+    if (stored !== undefined) setToken(stored)
+    if (stamp !== undefined) setStorageSync('app-timestamp', stamp)
+    const call = request({ url: '/app/my/info', header })
+    if (sent) await expect(call).resolves.toBeDefined()
+    else expect((await failure(call)).message).toBe('您的token已经失效')
+    expect(hits).toHaveLength(sent ? 1 : 0)
+  })
+
+  it('an expired call removes the token, remembers the root page, tells the user and sends nothing', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(NOW)
+    setToken('old')
+    setStorageSync('app-timestamp', NOW - DAY30 - 1)
+    const err = await failure(request({ url: '/app/member/checkAuth', header: { token: 'old' }, data: {} }))
+    expect(err.message).toBe('您的token已经失效')
+    expect(getToken()).toBe('')
+    expect(getRoute()).toEqual({ url: '/pages/my/my', type: 'switchTab' })
+    expect(ui.toasts).toEqual([centred('登录信息已过期，需要重新登录')])
+    expect(hits).toEqual([])
+    expect(log).not.toHaveBeenCalled()
+    await expectLoginPageAfterShown()
+  })
+
+  it('after the removal, a call still carrying the old token is sent and left to the server', async () => {
+    setToken('old')
+    await failure(request({ url: '/app/my/info', header: { token: 'old' } }))
+    ui.toasts = []
+    await expect(request({ url: '/app/cart/list', header: { token: 'old' } })).resolves.toBeDefined()
+    expect(hits.map((h) => h.headers.token)).toEqual(['old'])
+    expect(ui.toasts).toEqual([])
+  })
+})
+
+describe('debug lines', () => {
+  it('show path, data and reply body with passwords, codes and tokens blanked, never the headers', async () => {
+    answer = envelope({ code: 200, msg: 'ok', data: { token: 'issued-secret', member: { name: '李四', TOKEN: 'x' } } })
+    const data = {
+      mobile: '13800000000',
+      password: 'p1',
+      confirmPassword: 'p2',
+      newPassword: 'p3',
+      captcha: '1234',
+      profile: { Token: 't', list: [{ password: 'deep', name: '李四' }] },
+    }
+    const reply = await request({ url: '/app/login/register', method: 'post', header: { source: 'header-only-value' }, data })
+
+    expect(log.mock.calls).toEqual([
+      [
+        '[请求接口] ----> /app/login/register',
+        {
+          mobile: '13800000000',
+          password: '***',
+          confirmPassword: '***',
+          newPassword: '***',
+          captcha: '***',
+          profile: { Token: '***', list: [{ password: '***', name: '李四' }] },
+        },
+      ],
+      ['[接口返回] ----> ', { code: 200, msg: 'ok', data: { token: '***', member: { name: '李四', TOKEN: '***' } } }],
+    ])
+    expect(JSON.stringify(log.mock.calls)).not.toContain('header-only-value')
+    // Only the console copy is blanked: the server and the caller see the real values.
+    expect(hits[0].body).toContain('password=p1')
+    expect(reply?.data.data).toEqual({ token: 'issued-secret', member: { name: '李四', TOKEN: 'x' } })
+  })
+})

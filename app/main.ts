@@ -1,0 +1,41 @@
+// Start: the login guard, the request layer and the shortcuts are in place before the first page.
+import { createApp } from 'vue'
+import App from './App.vue'
+import './styles.css'
+import { pages, ENTRY_PAGE, HOME_TAB } from './pages'
+import { registerPages, startNavigation, handleBackKey } from './platform/navigation'
+import { exitApp, listenBackButton } from './platform/device'
+import { restoreStorage } from './platform/storage'
+import { preloadMessages } from './platform/messages'
+import { installLoginGuard, TOKEN_KEY, TIMESTAMP_KEY, ROUTE_KEY } from './common/session'
+import { RequestError } from './common/request'
+import { registerShortcuts } from './common/shortcuts'
+import { installKeyboardScroll } from './platform/keyboard'
+
+// A failed call has already been reported to the user by the request layer; pages only handle
+// success, so the rejection that ends their action is expected and not an error.
+function isReported(reason: unknown): boolean {
+  return reason instanceof RequestError
+}
+window.addEventListener('unhandledrejection', (e) => {
+  if (isReported(e.reason)) e.preventDefault()
+})
+
+async function start(): Promise<void> {
+  await restoreStorage([TOKEN_KEY, TIMESTAMP_KEY, ROUTE_KEY])
+  registerPages(pages)
+  installLoginGuard()
+  const app = createApp(App)
+  app.config.errorHandler = (err) => {
+    if (!isReported(err)) console.error(err)
+  }
+  registerShortcuts(app)
+  startNavigation({ entry: ENTRY_PAGE, home: HOME_TAB, exitApp })
+  void listenBackButton(handleBackKey)
+  installKeyboardScroll()
+  app.mount('#app')
+  // Once the first page is up, fetch the message widgets so the first message shows at once.
+  setTimeout(preloadMessages, 1500)
+}
+
+void start()

@@ -1,0 +1,107 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  addInterceptor, getCurrentPages, handleBackKey, navigateBack, navigateTo, parseQuery, redirectTo,
+  registerPages, resetNavigation, splitUrl, stack, startNavigation, switchTab, tabs,
+} from './navigation'
+import type { PageDef } from './pageTypes'
+
+const def = (path: string, extra: Partial<PageDef> = {}): PageDef => ({ path, label: path, load: async () => ({}), ...extra })
+
+beforeEach(() => {
+  resetNavigation()
+  registerPages([
+    def('pages/welcome/welcome', { ownBar: true, backLeavesApp: true }),
+    def('pages/index/homePage', { tab: true, backLeavesApp: true }),
+    def('pages/shop/shop', { tab: true, backLeavesApp: true }),
+    def('pages/shop/shopdetail'),
+    def('pages/webView/webView'),
+    def('pages/login/login'),
+  ])
+  history.replaceState(null, '', '#')
+})
+
+const paths = () => getCurrentPages().map((p) => `${p.openType}:${p.fullPath}`)
+
+describe('page addresses', () => {
+  it.each([
+    ['a=1&b=%E5%B1%B1%E6%B0%B4', { a: '1', b: '山水' }],
+    ['id=5&src=https://h.example/p?x=1&y=2#top', { id: '5', src: 'https://h.example/p?x=1&y=2#top' }],
+    ['src=' + encodeURIComponent('https://h.example/p?x=1&y=2'), { src: 'https://h.example/p?x=1&y=2' }],
+    ['value=%25E5', { value: '%E5' }], // decoded once only
+    ['flag&&k=', { flag: '', k: '' }],
+    ['bad=%E5%', { bad: '%E5%' }],
+  ])('parses %s', (qs, expected) => {
+    expect(parseQuery(qs)).toEqual(expected)
+  })
+
+  it('splits at the first "?" and adds the leading "/"', () => {
+    expect(splitUrl('pages/a/b?x=1?y')).toEqual({ path: '/pages/a/b', queryString: 'x=1?y' })
+  })
+})
+
+describe('the stack', () => {
+  it('opens, replaces, switches tab and goes back with the kinds recorded', () => {
+    switchTab('/pages/index/homePage')
+    navigateTo('/pages/shop/shopdetail?id=1')
+    navigateTo('/pages/shop/shopdetail?id=2')
+    redirectTo('/pages/webView/webView?src=https://a.example/?q=1&r=2')
+    expect(paths()).toEqual([
+      'switchTab:/pages/index/homePage',
+      'navigateTo:/pages/shop/shopdetail?id=1',
+      'redirectTo:/pages/webView/webView?src=https://a.example/?q=1&r=2',
+    ])
+    expect(stack[2].query.src).toBe('https://a.example/?q=1&r=2')
+    expect(navigateBack(5)).toBe(true)
+    expect(paths()).toEqual(['switchTab:/pages/index/homePage'])
+    expect(navigateBack()).toBe(false)
+  })
+
+  it('switching tab closes every other page and keeps tab pages alive', () => {
+    switchTab('/pages/index/homePage')
+    const home = stack[0]
+    navigateTo('/pages/shop/shopdetail?id=1')
+    switchTab('/pages/shop/shop')
+    expect(paths()).toEqual(['switchTab:/pages/shop/shop'])
+    switchTab('/pages/index/homePage')
+    expect(stack[0]).toBe(home)
+    expect(tabs.size).toBe(2)
+  })
+
+  it('an interceptor that answers false cancels the request', () => {
+    switchTab('/pages/index/homePage')
+    const seen: string[] = []
+    addInterceptor('navigateTo', (url) => (seen.push(url), !url.includes('id=2')))
+    expect(navigateTo('/pages/shop/shopdetail?id=2')).toBe(false)
+    expect(navigateTo('/pages/shop/shopdetail?id=3')).toBe(true)
+    expect(seen).toEqual(['/pages/shop/shopdetail?id=2', '/pages/shop/shopdetail?id=3'])
+    expect(stack).toHaveLength(2)
+  })
+
+  it('an unknown page is refused', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(navigateTo('/pages/nowhere/nowhere')).toBe(false)
+  })
+})
+
+describe('start and the back key', () => {
+  it('an address naming a page starts there over the home tab', () => {
+    history.replaceState(null, '', '#/pages/shop/shopdetail?id=9')
+    const exitApp = vi.fn()
+    startNavigation({ entry: '/pages/welcome/welcome', home: '/pages/index/homePage', exitApp })
+    expect(paths()).toEqual(['switchTab:/pages/index/homePage', 'navigateTo:/pages/shop/shopdetail?id=9'])
+    expect(location.hash).toBe('#/pages/shop/shopdetail?id=9')
+    handleBackKey()
+    expect(paths()).toEqual(['switchTab:/pages/index/homePage'])
+    expect(location.hash).toBe('#/pages/index/homePage')
+    handleBackKey() // a tab page: the back key ends the app
+    expect(exitApp).toHaveBeenCalledTimes(1)
+  })
+
+  it('a page may keep the back key for itself', () => {
+    switchTab('/pages/index/homePage')
+    navigateTo('/pages/webView/webView')
+    stack[1].hooks.backPress.push(() => true)
+    handleBackKey()
+    expect(stack).toHaveLength(2)
+  })
+})

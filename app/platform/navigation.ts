@@ -1,0 +1,351 @@
+// The page stack: open, replace, switch tab and back, with interceptors on open and switch-tab.
+// Pages beneath the top stay mounted; tab pages, once opened, live as long as the app. The top
+// page is mirrored in the address hash, and the browser's back acts as the device back key.
+import { ref, shallowReactive, computed } from 'vue'
+import type { OpenType, PageDef, PageEntry, PageInfo } from './pageTypes'
+
+export type { OpenType, PageDef, PageEntry, PageInfo } from './pageTypes'
+
+/** `fromTabBar`: the request comes from a tap on the tab bar rather than from a page. */
+export interface NavigationContext {
+  fromTabBar?: boolean
+}
+type Interceptor = (url: string, ctx: NavigationContext) => boolean | void
+
+const registry = new Map<string, PageDef>()
+const interceptors: Record<'navigateTo' | 'switchTab', Interceptor[]> = { navigateTo: [], switchTab: [] }
+
+/** Pages on the stack, root first. */
+export const stack = shallowReactive<PageEntry[]>([])
+/** Tab pages opened so far, kept alive (by path). */
+export const tabs = shallowReactive(new Map<string, PageEntry>())
+export const topPage = computed<PageEntry | undefined>(() => stack[stack.length - 1])
+
+/** How the next page change should move: set by the operation that causes it. */
+export let transition: 'push' | 'pop' | 'none' = 'none'
+
+let nextId = 1
+
+export function registerPages(defs: readonly PageDef[]): void {
+  registry.clear()
+  for (const d of defs) registry.set(d.path, d)
+}
+
+export function findPage(path: string): PageDef | undefined {
+  return registry.get(path.replace(/^\//, ''))
+}
+
+/** Splits "/a/b?x=1&src=https://h/p?q=2#f" into path and query string (the first "?" only). */
+export function splitUrl(url: string): { path: string; queryString: string } {
+  const i = url.indexOf('?')
+  const path = (i < 0 ? url : url.slice(0, i)).trim()
+  return { path: path.startsWith('/') ? path : '/' + path, queryString: i < 0 ? '' : url.slice(i + 1) }
+}
+
+function decodeOnce(s: string): string {
+  try {
+    return decodeURIComponent(s)
+  } catch {
+    return s
+  }
+}
+
+/**
+ * Parses a page query. Values are decoded once. A `src` parameter carries a whole address, which
+ * may hold "&", "?" or "#" of its own, so its value runs to the end of the query.
+ */
+export function parseQuery(qs: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  let rest = qs
+  while (rest) {
+    if (rest.startsWith('src=')) {
+      out.src = decodeOnce(rest.slice(4))
+      break
+    }
+    const amp = rest.indexOf('&')
+    const part = amp < 0 ? rest : rest.slice(0, amp)
+    rest = amp < 0 ? '' : rest.slice(amp + 1)
+    if (!part) continue
+    const eq = part.indexOf('=')
+    const key = decodeOnce(eq < 0 ? part : part.slice(0, eq))
+    out[key] = eq < 0 ? '' : decodeOnce(part.slice(eq + 1))
+  }
+  return out
+}
+
+function makeEntry(def: PageDef, path: string, queryString: string, openType: OpenType): PageEntry {
+  return {
+    id: nextId++,
+    def,
+    path,
+    queryString,
+    query: parseQuery(queryString),
+    openType,
+    title: ref(def.title ?? ''),
+    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], backPress: [] },
+    mounted: false,
+    showing: false,
+  }
+}
+
+export function fullPath(e: { path: string; queryString: string }): string {
+  return e.queryString ? `${e.path}?${e.queryString}` : e.path
+}
+
+export function getCurrentPages(): PageInfo[] {
+  return stack.map((e) => ({
+    route: e.path.slice(1),
+    fullPath: fullPath(e),
+    query: { ...e.query },
+    openType: e.openType,
+  }))
+}
+
+/** Adds a check that runs before every open or switch-tab request; returning false cancels it. */
+export function addInterceptor(kind: 'navigateTo' | 'switchTab', fn: Interceptor): () => void {
+  interceptors[kind].push(fn)
+  return () => {
+    const i = interceptors[kind].indexOf(fn)
+    if (i >= 0) interceptors[kind].splice(i, 1)
+  }
+}
+
+function allowed(kind: 'navigateTo' | 'switchTab', url: string, ctx: NavigationContext = {}): boolean {
+  return interceptors[kind].every((fn) => fn(url, ctx) !== false)
+}
+
+// --- page visibility -------------------------------------------------------------------------
+
+function run(hooks: (() => void)[]): void {
+  for (const h of [...hooks]) {
+    try {
+      h()
+    } catch (err) {
+      console.error(err)
+    }
+  }
+}
+
+function appVisible(): boolean {
+  return typeof document === 'undefined' || document.visibilityState !== 'hidden'
+}
+
+export function showPage(e: PageEntry | undefined): void {
+  if (!e || !e.mounted || e.showing || !appVisible()) return
+  e.showing = true
+  run(e.hooks.show)
+}
+
+export function hidePage(e: PageEntry | undefined): void {
+  if (!e || !e.showing) return
+  e.showing = false
+  run(e.hooks.hide)
+}
+
+/** Called by the page host once the page's module has mounted: load, then show if on top. */
+export function pageMounted(e: PageEntry): void {
+  if (e.mounted) return
+  e.mounted = true
+  const q = { ...e.query }
+  for (const h of [...e.hooks.load]) h(q)
+  if (topPage.value === e) showPage(e)
+}
+
+function changeTop(mutate: () => void): void {
+  const before = topPage.value
+  mutate()
+  const after = topPage.value
+  if (before !== after) {
+    hidePage(before)
+    showPage(after)
+  }
+  syncAddress()
+}
+
+// --- the four kinds of navigation ------------------------------------------------------------
+
+function resolve(url: string): { def: PageDef; path: string; queryString: string } | undefined {
+  const { path, queryString } = splitUrl(url)
+  const def = findPage(path)
+  if (!def) {
+    console.warn(`[navigation] no page at ${path}`)
+    return undefined
+  }
+  return { def, path, queryString }
+}
+
+/** Opens a page on top of the stack. A tab page is switched to instead. */
+export function navigateTo(url: string): boolean {
+  if (!allowed('navigateTo', url)) return false
+  const r = resolve(url)
+  if (!r) return false
+  if (r.def.tab) return doSwitchTab(r.def, r.path)
+  transition = 'push'
+  changeTop(() => stack.push(makeEntry(r.def, r.path, r.queryString, 'navigateTo')))
+  return true
+}
+
+/** Replaces the top page. Not intercepted. */
+export function redirectTo(url: string): boolean {
+  const r = resolve(url)
+  if (!r) return false
+  if (r.def.tab) return doSwitchTab(r.def, r.path)
+  transition = 'none'
+  changeTop(() => {
+    stack.pop()
+    stack.push(makeEntry(r.def, r.path, r.queryString, 'redirectTo'))
+  })
+  return true
+}
+
+/** Shows a tab page and closes every page that is not a tab page. */
+export function switchTab(url: string, ctx: NavigationContext = {}): boolean {
+  if (!allowed('switchTab', url, ctx)) return false
+  const r = resolve(url)
+  if (!r) return false
+  if (!r.def.tab) {
+    console.warn(`[navigation] ${r.path} is not a tab page`)
+    return false
+  }
+  return doSwitchTab(r.def, r.path)
+}
+
+function doSwitchTab(def: PageDef, path: string): boolean {
+  transition = 'none'
+  changeTop(() => {
+    let entry = tabs.get(def.path)
+    if (!entry) {
+      entry = makeEntry(def, path, '', 'switchTab')
+      tabs.set(def.path, entry)
+    }
+    stack.splice(0, stack.length, entry)
+  })
+  return true
+}
+
+/** Closes `delta` pages (at most all but the root). With a single page it does nothing. */
+export function navigateBack(delta = 1): boolean {
+  const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+  if (n <= 0) return false
+  transition = 'pop'
+  changeTop(() => stack.splice(stack.length - n, n))
+  return true
+}
+
+/** Sets the title in the top page's bar. */
+export function setNavigationBarTitle(title: string): void {
+  const top = topPage.value
+  if (top) top.title.value = title
+}
+
+// --- back key, address hash and start --------------------------------------------------------
+
+let exitHandler: () => void = () => {}
+
+/** The device back key: the page may take it, a tab/welcome page ends the app, others go back. */
+export function handleBackKey(): void {
+  const top = topPage.value
+  if (!top) return
+  for (const h of [...top.hooks.backPress]) if (h({ from: 'backbutton' }) === true) return
+  if (top.def.backLeavesApp || stack.length <= 1) exitHandler()
+  else navigateBack(1)
+}
+
+/** The back arrow of a title bar or the edge swipe: like the back key, but never ends the app. */
+export function backFromBar(): void {
+  const top = topPage.value
+  if (!top) return
+  for (const h of [...top.hooks.backPress]) if (h({ from: 'navigateBack' }) === true) return
+  navigateBack(1)
+}
+
+let historyOn = false
+
+function syncAddress(): void {
+  const top = topPage.value
+  if (!historyOn || !top) return
+  history.replaceState(history.state, '', '#' + fullPath(top))
+}
+
+/** The page an address hash names, if any ("#/pages/shop/shopdetail?id=5"). */
+export function pageFromHash(hash: string): string | undefined {
+  const url = hash.replace(/^#/, '')
+  if (!url.startsWith('/pages/')) return undefined
+  return findPage(splitUrl(url).path) ? url : undefined
+}
+
+export interface StartOptions {
+  entry: string
+  home: string
+  exitApp: () => void
+}
+
+/**
+ * Starts the stack: on the entry page, or, when the address names a page, on that page over the
+ * home tab (the interceptors apply). Keeps one history entry above the app's own so that the
+ * browser's back reaches us as the back key.
+ */
+export function startNavigation(opts: StartOptions): void {
+  exitHandler = opts.exitApp
+  const wanted = pageFromHash(location.hash)
+  const entryPath = splitUrl(opts.entry).path
+  if (wanted && splitUrl(wanted).path !== entryPath) {
+    doSwitchTab(findPage(opts.home)!, splitUrl(opts.home).path)
+    navigateTo(wanted)
+  } else {
+    const def = findPage(entryPath)!
+    transition = 'none'
+    changeTop(() => stack.push(makeEntry(def, entryPath, '', 'redirectTo')))
+  }
+  historyOn = true
+  const here = '#' + fullPath(topPage.value!)
+  history.replaceState({ app: 'base' }, '', here)
+  history.pushState({ app: 'top' }, '', here)
+  window.addEventListener('popstate', onPopState)
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') hidePage(topPage.value)
+    else showPage(topPage.value)
+  })
+}
+
+let leaving = false
+
+function onPopState(ev: PopStateEvent): void {
+  if (leaving) return
+  const state = ev.state as { app?: string } | null
+  if (state?.app === 'base') {
+    const before = exitHandler
+    let exited = false
+    exitHandler = () => {
+      exited = true
+      before()
+    }
+    handleBackKey()
+    exitHandler = before
+    if (!exited) history.pushState({ app: 'top' }, '', '#' + fullPath(topPage.value!))
+  } else if (state === null) {
+    // An address typed into the bar: open what it names.
+    const wanted = pageFromHash(location.hash)
+    history.replaceState({ app: 'top' }, '', '#' + fullPath(topPage.value!))
+    if (wanted) navigateTo(wanted)
+  }
+}
+
+/** Leaves the web app the way the browser's back would. */
+export function leaveWebApp(): void {
+  leaving = true
+  history.back()
+  // With nothing before the app in the tab's history the browser stays: keep handling back.
+  setTimeout(() => {
+    leaving = false
+    if (history.state?.app === 'base') history.pushState({ app: 'top' }, '', '#' + fullPath(topPage.value!))
+  }, 500)
+}
+
+/** For tests: forget every page. */
+export function resetNavigation(): void {
+  stack.splice(0, stack.length)
+  tabs.clear()
+  interceptors.navigateTo.length = 0
+  interceptors.switchTab.length = 0
+}

@@ -1,0 +1,41 @@
+// The Vant widgets behind messages.ts, in their own chunk.
+import { showToast, showLoadingToast, allowMultipleToast, showDialog } from 'vant'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+import type { MessageOptions, ModalOptions } from './messages'
+
+// Loading and messages are separate instances, so closing the indicator never swallows a message.
+allowMultipleToast(true)
+
+let current: { close(): void } | undefined
+
+export function toast(o: MessageOptions): void {
+  current?.close()
+  current = showToast({
+    message: o.title,
+    type: o.icon === 'success' ? 'success' : 'text',
+    duration: o.duration ?? 1500,
+    forbidClick: o.mask ?? false,
+    position: o.position === 'top' ? 'top' : o.position === 'center' ? 'middle' : 'bottom',
+    className: 'app-toast',
+    wordBreak: 'break-word',
+  })
+}
+
+export function loading(title: string, mask: boolean): { close(): void } {
+  return showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'app-loading' })
+}
+
+export function modal(o: ModalOptions): Promise<boolean> {
+  return showDialog({
+    title: o.title || undefined,
+    message: o.content ?? '',
+    showCancelButton: o.showCancel ?? true,
+    confirmButtonText: o.confirmText ?? '确定',
+    cancelButtonText: o.cancelText ?? '取消',
+    confirmButtonColor: o.confirmColor ?? '#84321C',
+  }).then(
+    () => true,
+    () => false,
+  )
+}

@@ -1,0 +1,59 @@
+// What every journey needs: the stand-in's address, signing in through the test hook, screenshots
+// kept for review, and an accessibility check.
+import { test as base, expect, type Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
+
+export { expect }
+
+export const baseUrl = (): string => {
+  const url = process.env.E2E_BASE_URL
+  if (!url) throw new Error('E2E_BASE_URL is not set (global setup did not run)')
+  return url
+}
+
+/** Opens the app, at the welcome screen or at the page an address names ("/pages/..."). */
+export async function openApp(page: Page, pagePath?: string): Promise<void> {
+  await page.goto(baseUrl() + '/' + (pagePath ? '#' + pagePath : ''))
+}
+
+/** Stores a session for a seeded member before the app starts, as a completed login would. */
+export async function signIn(page: Page, mobile = '13800000001'): Promise<string> {
+  const res = await page.request.post(baseUrl() + '/__test/session', { data: { mobile } })
+  const body = (await res.json()) as { code: number; data: { token: string } }
+  expect(body.code).toBe(200)
+  const token = body.data.token
+  await page.addInitScript(
+    ([t, now]) => {
+      localStorage.setItem('app-token', JSON.stringify(t))
+      localStorage.setItem('app-timestamp', JSON.stringify(now))
+    },
+    [token, Date.now()] as const,
+  )
+  return token
+}
+
+export async function readStorage(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(k)
+    return raw === null ? '' : JSON.parse(raw)
+  }, key)
+}
+
+/** The page on top of the stack, by its address hash. */
+export async function topPath(page: Page): Promise<string> {
+  return page.evaluate(() => decodeURIComponent(location.hash.slice(1)))
+}
+
+/** Keeps a screenshot under test-results/screens/ for people to look at. */
+export async function snap(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/screens/${name}.png` })
+}
+
+/** No serious or critical accessibility findings on what is shown. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const result = await new AxeBuilder({ page }).exclude('[aria-hidden="true"]').analyze()
+  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  expect(serious.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`)).toEqual([])
+}
+
+export const test = base

@@ -1,0 +1,13 @@
+// One stand-in server for the whole run: in memory, on a free loopback port, test hooks on.
+import { existsSync } from 'node:fs'
+import { buildServer } from '../server/app'
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npm run build` (npm test does it)')
+  const app = await buildServer({ dbPath: ':memory:', testHooks: true, logger: false })
+  const address = await app.listen({ port: 0, host: '127.0.0.1' })
+  process.env.E2E_BASE_URL = address
+  return async () => {
+    await app.close()
+  }
+}

@@ -1,0 +1,102 @@
+// What `npm start` and `npm test` need on a fresh machine: dependencies, a current build, and for the
+// browser tests Chromium and a CJK font. Each step does nothing when its result is already there.
+import { spawnSync } from 'node:child_process'
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { join, delimiter } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export const root = fileURLToPath(new URL('..', import.meta.url))
+
+export function run(cmd, args, opts = {}) {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...opts })
+  if (r.status !== 0) {
+    console.error(`\n✗ ${cmd} ${args.join(' ')} failed (exit ${r.status ?? r.signal})`)
+    process.exit(r.status || 1)
+  }
+}
+
+function mtime(p) {
+  try {
+    return statSync(p).mtimeMs
+  } catch {
+    return 0
+  }
+}
+
+function newest(dir) {
+  let latest = 0
+  for (const name of readdirSync(dir, { withFileTypes: true })) {
+    if (name.name === 'node_modules' || name.name.startsWith('.')) continue
+    const p = join(dir, name.name)
+    latest = Math.max(latest, name.isDirectory() ? newest(p) : mtime(p))
+  }
+  return latest
+}
+
+/** `npm ci` when node_modules is missing or older than the lockfile. */
+export function ensureDeps() {
+  const marker = join(root, 'node_modules', '.package-lock.json')
+  if (existsSync(marker) && mtime(marker) >= mtime(join(root, 'package-lock.json'))) return
+  console.log('› Installing dependencies (npm ci, about 2 minutes the first time)…')
+  run('npm', ['ci', '--no-audit', '--no-fund'])
+}
+
+/**
+ * Builds the app into dist/ when its sources changed since the last build, or when the last build
+ * was made for another API address (VITE_API_BASE_URL).
+ */
+export function ensureBuild({ force = false } = {}) {
+  const stamp = join(root, 'dist', '.vite', 'api-base.txt')
+  const apiBase = process.env.VITE_API_BASE_URL ?? ''
+  const builtFor = existsSync(stamp) ? readFileSync(stamp, 'utf8') : undefined
+  const built = builtFor === apiBase ? mtime(join(root, 'dist', '.vite', 'manifest.json')) : 0
+  const sources = Math.max(
+    newest(join(root, 'app')),
+    mtime(join(root, 'vite.config.ts')),
+    mtime(join(root, 'package-lock.json')),
+    mtime(join(root, '.env')),
+  )
+  if (!force && built && built >= sources) return
+  console.log('› Building the app…')
+  run(join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'])
+  writeFileSync(stamp, apiBase)
+}
+
+function onPath(name) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const p = join(dir, name)
+    if (dir && existsSync(p)) return p
+  }
+  return undefined
+}
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH
+  return onPath('chromium') ?? onPath('chromium-browser') ?? onPath('google-chrome')
+}
+
+function hasCjkFont() {
+  const r = spawnSync('fc-list', [':lang=zh'], { encoding: 'utf8' })
+  return r.status === 0 && r.stdout.trim().length > 0
+}
+
+/** Debian's Chromium and a CJK font for the browser tests; installed with apt-get when allowed. */
+export function ensureBrowser() {
+  const missing = []
+  if (!findChromium()) missing.push('chromium')
+  if (!hasCjkFont()) missing.push('fonts-wqy-microhei')
+  if (!missing.length) return
+  const canApt = process.getuid?.() === 0 && onPath('apt-get') && process.env.MALL_NO_APT !== '1'
+  if (!canApt) {
+    console.error(
+      `\n✗ The browser tests need ${missing.join(' and ')}.\n` +
+        `  On Debian/Ubuntu: sudo apt-get install -y ${missing.join(' ')}\n` +
+        '  Or point CHROMIUM_PATH at a Chromium or Chrome binary (a CJK font is still needed for readable screenshots).\n',
+    )
+    process.exit(1)
+  }
+  console.log(`› Installing ${missing.join(', ')} with apt-get…`)
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
+  run('apt-get', ['update', '-qq'], { env })
+  run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...missing], { env })
+}

@@ -1,0 +1,22 @@
+// `npm test`: typecheck, unit and server tests, a fresh build, then the browser journeys.
+import { join } from 'node:path'
+import { ensureBrowser, ensureBuild, ensureDeps, root, run } from './setup.mjs'
+
+const bin = (name) => join(root, 'node_modules', '.bin', name)
+const only = process.argv[2] // "unit" or "e2e" to run one half
+
+ensureDeps()
+if (only !== 'e2e') {
+  console.log('› Typecheck')
+  run(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])
+  console.log('› Unit and server tests')
+  run(bin('vitest'), ['run'])
+}
+if (only !== 'unit') {
+  ensureBrowser()
+  // The browser tests talk to the stand-in on the same origin: a build without an API address.
+  process.env.VITE_API_BASE_URL = ''
+  ensureBuild()
+  console.log('› Browser journeys')
+  run(bin('playwright'), ['test'])
+}

@@ -1,0 +1,174 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { buildServer } from './app'
+
+let app: FastifyInstance
+
+beforeAll(async () => {
+  app = await buildServer({ dbPath: ':memory:', distDir: '/nonexistent', testHooks: true })
+  app.get('/app/__boom', async () => {
+    throw new Error('db password is hunter2')
+  })
+  app.post('/app/__echo', async (request) => ({ code: 200, msg: '操作成功', data: request.body }))
+  await app.ready()
+})
+afterAll(() => app.close())
+
+const post = (url: string, contentType: string | undefined, payload: string) =>
+  app.inject({ method: 'POST', url, headers: contentType ? { 'content-type': contentType } : {}, payload })
+
+describe('request bodies', () => {
+  it.each([
+    ['form', 'application/x-www-form-urlencoded', 'mobile=138&name=%E6%9E%97+a', { mobile: '138', name: '林 a' }],
+    ['JSON', 'application/json', '{"mobile":138,"ids":[1,2]}', { mobile: 138, ids: [1, 2] }],
+    ['JSON with charset', 'application/json;charset=UTF-8', '{"a":"b"}', { a: 'b' }],
+    ['empty JSON', 'application/json', '', {}],
+    ['empty form', 'application/x-www-form-urlencoded', '', {}],
+    ['no body at all', undefined, '', {}],
+    ['a __proto__ key', 'application/json', '{"__proto__":{"admin":true},"a":1}', { a: 1 }],
+  ])('parses %s into a record', async (_name, type, payload, expected) => {
+    const res = await post('/app/__echo', type, payload)
+    expect(res.json()).toEqual({ code: 200, msg: '操作成功', data: expected })
+  })
+
+  it.each([
+    ['bad JSON', 'application/json', '{"mobile":', '请求格式错误'],
+    ['a JSON array', 'application/json', '[1,2]', '请求格式错误'],
+    ['a JSON string', 'application/json', '"x"', '请求格式错误'],
+    ['an unknown content type', 'text/plain', 'mobile=1', '不支持的请求格式'],
+    ['an over-large form', 'application/x-www-form-urlencoded', `a=${'x'.repeat(1024 * 1024)}`, '请求内容过大（不能超过 1 MB）'],
+  ])('answers %s with an envelope 400 (HTTP 200)', async (_name, type, payload, msg) => {
+    const res = await post('/app/__echo', type, payload)
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ code: 400, msg, data: null })
+  })
+
+  it('answers an over-large body over real HTTP before the client finishes sending', async () => {
+    const server = await buildServer({ dbPath: ':memory:', distDir: '/nonexistent' })
+    try {
+      const address = await server.listen({ port: 0, host: '127.0.0.1' })
+      const res = await fetch(`${address}/app/login/password`, {
+        method: 'POST',
+        headers: { 'Content-type': 'application/json' },
+        body: JSON.stringify({ password: 'x'.repeat(2 * 1024 * 1024) }),
+      })
+      expect(res.status).toBe(200)
+      expect(await res.json()).toMatchObject({ code: 400, msg: '请求内容过大（不能超过 1 MB）' })
+    } finally {
+      await server.close()
+    }
+  })
+})
+
+describe('errors and unknown paths', () => {
+  it.each([
+    ['GET', '/app/nothing/here'],
+    ['POST', '/app/member/checkAuth'], // wrong method
+    ['GET', '/__test/unknown'],
+  ])('%s %s is an envelope 404 with HTTP 200', async (method, url) => {
+    const res = await app.inject({ method: method as 'GET' | 'POST', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ code: 404, msg: '接口不存在', data: null })
+  })
+
+  it('a missing file outside the API is a plain HTTP 404', async () => {
+    const res = await app.inject({ url: '/static/none.png' })
+    expect(res.statusCode).toBe(404)
+  })
+
+  it('an unexpected error is a bare 500 envelope, details only in the server log', async () => {
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const logged = await buildServer({ dbPath: ':memory:', distDir: '/nonexistent', logger: true })
+    logged.get('/app/__boom', async () => {
+      throw new Error('kaboom detail')
+    })
+    try {
+      const res = await logged.inject({ url: '/app/__boom' })
+      expect(res.statusCode).toBe(200)
+      expect(res.json()).toEqual({ code: 500, msg: '服务器内部错误', data: null })
+      expect(res.body).not.toContain('kaboom')
+      expect(spy.mock.calls.flat().join('\n')).toContain('kaboom detail')
+    } finally {
+      spy.mockRestore()
+      await logged.close()
+    }
+  })
+})
+
+describe('CORS', () => {
+  it('answers a preflight with 204 and the allowed methods and headers', async () => {
+    const res = await app.inject({
+      method: 'OPTIONS',
+      url: '/app/member/checkAuth',
+      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'GET', 'access-control-request-headers': 'token' },
+    })
+    expect(res.statusCode).toBe(204)
+    expect(res.headers['access-control-allow-origin']).toBe('*')
+    expect(res.headers['access-control-allow-methods']).toBe('GET, POST, OPTIONS')
+    expect(String(res.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/)).toEqual(['token', 'source', 'content-type'])
+    expect(res.headers['access-control-allow-credentials']).toBeUndefined()
+  })
+
+  it('marks ordinary and error replies as readable from any origin', async () => {
+    for (const url of ['/__health', '/app/nothing', '/app/__boom']) {
+      const res = await app.inject({ url, headers: { origin: 'http://elsewhere' } })
+      expect(res.headers['access-control-allow-origin']).toBe('*')
+    }
+  })
+})
+
+describe('health and test hooks', () => {
+  it('has /__health always and /__test/ only with test hooks on', async () => {
+    const plain = await buildServer({ dbPath: ':memory:', distDir: '/nonexistent' })
+    try {
+      expect((await plain.inject({ url: '/__health' })).json()).toMatchObject({ code: 200 })
+      const hook = await plain.inject({ method: 'POST', url: '/__test/session', payload: { mobile: '13800000001' } })
+      expect(hook.json()).toMatchObject({ code: 404 })
+      expect((await plain.inject({ url: '/__test/health' })).json()).toMatchObject({ code: 404 })
+    } finally {
+      await plain.close()
+    }
+    expect((await app.inject({ url: '/__test/health' })).json()).toMatchObject({ code: 200, data: true })
+  })
+
+  it('issues a working session for a seeded member and refuses unknown ones', async () => {
+    const res = await app.inject({ method: 'POST', url: '/__test/session', payload: { mobile: '13800000001' } })
+    const { token } = res.json().data
+    expect(token).toMatch(/^[\w-]{43}$/)
+    const check = await app.inject({ url: '/app/member/checkAuth', headers: { token } })
+    expect(check.json()).toEqual({ code: 200, msg: '操作成功', data: true })
+
+    const unknown = await app.inject({ method: 'POST', url: '/__test/session', payload: { mobile: '13999999999' } })
+    expect(unknown.json()).toMatchObject({ code: 404, data: null })
+    const missing = await app.inject({ method: 'POST', url: '/__test/session', payload: {} })
+    expect(missing.json()).toEqual({ code: 400, msg: '缺少参数：mobile', data: null })
+  })
+})
+
+describe('request log', () => {
+  it('writes one short line per request without bodies, queries or tokens', async () => {
+    const spy = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const logged = await buildServer({ dbPath: ':memory:', distDir: '/nonexistent', testHooks: true, logger: true })
+    try {
+      const session = await logged.inject({ method: 'POST', url: '/__test/session', payload: { mobile: '13800000002' } })
+      const token: string = session.json().data.token
+      await logged.inject({ url: '/app/member/checkAuth?captcha=4321', headers: { token } })
+      await logged.inject({
+        method: 'POST',
+        url: '/app/login/password',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'mobile=13800000002&password=s3cret-pw',
+      })
+      const lines = spy.mock.calls.map((c) => String(c[0]))
+      expect(lines).toHaveLength(3)
+      expect(lines[1]).toMatch(/ GET \/app\/member\/checkAuth 200 code=200 \d+\.\dms$/)
+      expect(lines[2]).toMatch(/ POST \/app\/login\/password 200 code=404 /)
+      const all = lines.join('\n')
+      for (const secret of [token, '4321', 's3cret-pw', '13800000002']) expect(all).not.toContain(secret)
+    } finally {
+      spy.mockRestore()
+      await logged.close()
+    }
+  })
+})

@@ -1,0 +1,57 @@
+// The stand-in server: the API under "/app/", the built app at "/", one database.
+import Fastify, { type FastifyInstance } from 'fastify'
+import { join } from 'node:path'
+import { createAuth } from './auth'
+import { BODY_LIMIT, installBodyParsers } from './body'
+import type { AppContext } from './context'
+import { installCors } from './cors'
+import { openDatabase } from './db/index'
+import { ok } from './envelope'
+import { installErrorHandling } from './errors'
+import { createLog } from './log'
+import { projectRoot } from './paths'
+import { installRequestLog } from './requestLog'
+import { registerAreas } from './routes/index'
+import testHooks from './routes/testHooks'
+import { installStatic } from './static'
+
+export interface ServerOptions {
+  /** A database file (created with its directory when missing) or ":memory:". */
+  dbPath: string
+  /** The built app; default <root>/dist. */
+  distDir?: string
+  /** Register the "/__test/" shortcuts. */
+  testHooks?: boolean
+  /** Write the request log and errors to the console. */
+  logger?: boolean
+}
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const log = createLog(opts.logger ?? false)
+  const db = openDatabase(opts.dbPath)
+  try {
+    const ctx: AppContext = { db, auth: createAuth(db), log }
+    // Fastify's own logger stays off: our request log is one line without bodies or headers.
+    const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT })
+    app.decorate('mall', ctx)
+    app.addHook('onClose', async () => {
+      db.close()
+    })
+
+    // Hooks and handlers first, so every route registered below inherits them.
+    installErrorHandling(app, log)
+    installBodyParsers(app)
+    installCors(app)
+    installRequestLog(app, log)
+
+    // Readiness check of the start script and the browser tests.
+    app.get('/__health', async () => ok(true))
+    if (opts.testHooks) await app.register(testHooks, ctx)
+    await registerAreas(app, ctx)
+    await installStatic(app, opts.distDir ?? join(projectRoot, 'dist'))
+    return app
+  } catch (error) {
+    db.close()
+    throw error
+  }
+}

@@ -1,0 +1,66 @@
+// The demo data, in named steps. Each step runs once per database, in its own transaction, with a
+// generator seeded by its name: a new database gets every step, an existing one the steps added
+// since it was made, and every run produces the same data (apart from password salts).
+import { createMember, hashPasswordSync } from '../auth'
+import type { Db } from './index'
+import { seededRandom, type Random } from './random'
+
+export interface SeedStep {
+  name: string
+  run(db: Db, random: Random): void
+}
+
+/** The demo members' password; a setting, so a shared machine can use another one. */
+export const DEMO_PASSWORD = process.env.MALL_DEMO_PASSWORD || 'art123456'
+
+export const DEMO_MEMBERS = [
+  { mobile: '13800000001', realAuth: true },
+  { mobile: '13800000002', realAuth: false },
+] as const
+
+const SEEDED_AT = '2024-03-01T02:00:00.000Z'
+
+// scrypt is slow on purpose; a process that seeds many databases (the tests) hashes once per member.
+let demoHashes: string[] | undefined
+const demoHash = (index: number) => (demoHashes ??= DEMO_MEMBERS.map(() => hashPasswordSync(DEMO_PASSWORD)))[index]
+
+function seedMembers(db: Db, random: Random): void {
+  const authenticated = createMember(db, {
+    mobile: DEMO_MEMBERS[0].mobile,
+    passwordHash: demoHash(0),
+    nickname: '墨韵',
+    name: '林书雅',
+    idCard: '110105199003070028',
+    certType: 0,
+    realAuth: true,
+    isIdAuth: true,
+    gender: 2,
+    birthday: '1990-03-07',
+    email: 'lin.shuya@example.com',
+    inviteCode: random.digits(6),
+    createdAt: SEEDED_AT,
+  })
+  createMember(db, {
+    mobile: DEMO_MEMBERS[1].mobile,
+    passwordHash: demoHash(1),
+    nickname: '丹青客',
+    inviteCode: random.digits(6),
+    referrerId: authenticated,
+    createdAt: SEEDED_AT,
+  })
+}
+
+/** Append new steps; a step's name is its identity, so never rename one. */
+export const seedSteps: SeedStep[] = [{ name: 'demo members', run: seedMembers }]
+
+export function seed(db: Db, steps: readonly SeedStep[] = seedSteps): void {
+  const done = db.prepare('SELECT 1 FROM seed_step WHERE name = ?')
+  const record = db.prepare('INSERT INTO seed_step (name, applied_at) VALUES (?, ?)')
+  for (const step of steps) {
+    if (done.get(step.name)) continue
+    db.transaction(() => {
+      step.run(db, seededRandom(step.name))
+      record.run(step.name, new Date().toISOString())
+    })()
+  }
+}

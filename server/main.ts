@@ -1,0 +1,63 @@
+// `tsx server/main.ts`: the mall on one machine. Settings: PORT (8787), HOST (127.0.0.1),
+// MALL_DB (.data/mall.db under the project root, or ":memory:"), MALL_TEST_HOOKS=1,
+// MALL_DEMO_PASSWORD (art123456; used when a database is first seeded).
+import { join, resolve } from 'node:path'
+import { buildServer } from './app'
+import { findMemberByMobile, verifyPassword } from './auth'
+import { isMemoryPath } from './db/index'
+import { DEMO_MEMBERS, DEMO_PASSWORD } from './db/seed'
+import { projectRoot } from './paths'
+
+function setting(name: string, fallback: string): string {
+  const value = process.env[name]
+  return value === undefined || value === '' ? fallback : value
+}
+
+const port = Number(setting('PORT', '8787'))
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not "${process.env.PORT}"`)
+  process.exit(1)
+}
+const host = setting('HOST', '127.0.0.1')
+const dbSetting = setting('MALL_DB', join(projectRoot, '.data', 'mall.db'))
+const dbPath = isMemoryPath(dbSetting) ? ':memory:' : resolve(dbSetting)
+const testHooks = process.env.MALL_TEST_HOOKS === '1'
+
+const app = await buildServer({ dbPath, testHooks, logger: true })
+
+let stopping = false
+async function stop(signal: string) {
+  if (stopping) return
+  stopping = true
+  console.log(`${signal}: stopping…`)
+  try {
+    await app.close()
+  } finally {
+    process.exit(0)
+  }
+}
+process.on('SIGINT', () => void stop('SIGINT'))
+process.on('SIGTERM', () => void stop('SIGTERM'))
+
+let address: string
+try {
+  address = await app.listen({ port, host })
+} catch (error) {
+  console.error(`Cannot listen on ${host}:${port}: ${(error as Error).message}`)
+  await app.close()
+  process.exit(1)
+}
+
+// The banner lists a demo sign-in only while its password is still the demo password.
+const lines: string[] = []
+for (const demo of DEMO_MEMBERS) {
+  const member = findMemberByMobile(app.mall.db, demo.mobile)
+  if (!member || member.cancelled_at !== null) continue
+  const usable = await verifyPassword(DEMO_PASSWORD, member.password_hash)
+  const auth = member.real_auth === 1 ? '实名认证已完成' : '未实名认证'
+  lines.push(`  ${demo.mobile} / ${usable ? DEMO_PASSWORD : '(password changed)'}   ${auth}`)
+}
+console.log(`\nArt mall running at ${address}/`)
+console.log(`Database: ${dbPath}${testHooks ? '   (test hooks on)' : ''}`)
+if (lines.length) console.log(`Demo sign-ins (mobile / password):\n${lines.join('\n')}`)
+console.log('Press Ctrl+C to stop.\n')

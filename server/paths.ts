@@ -1,0 +1,4 @@
+import { fileURLToPath } from 'node:url'
+
+/** The project root (the directory above server/), whatever the working directory. */
+export const projectRoot = fileURLToPath(new URL('..', import.meta.url))
