@@ -24,7 +24,7 @@ export interface Ridge {
   seed: number
 }
 
-/** Midpoint displacement: rough detail whose size halves with each halving of the distance. */
+/** Midpoint displacement: each halving of the distance brings finer, smaller bumps. */
 function fractal(count: number, amp: number, rand: () => number): number[] {
   let values = [0, 0]
   let a = amp
