@@ -5,26 +5,20 @@
 // To add a picture, add an entry to `pictures`: the file under app/public (.png keeps
 // transparency; .jpg is flattened onto `background`), its pixel size, and a function returning an
 // SVG of exactly that size (draw on any viewBox). Icons come from the Lucide set by name
-// (`iconSvg`); drawings with text use the font in pictures/render.ts.
+// (`iconSvg`); drawings with text use the font in pictures/render.ts. PNGs are stored losslessly
+// in their smallest form (pictures/optimise.ts): keep drawings to few colours where it costs nothing.
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { cataloguePictures } from './pictures/catalogue'
+import { homePictures } from './pictures/home'
 import { iconSvg } from './pictures/icons'
+import { memberPictures } from './pictures/member'
+import { optimisePng } from './pictures/optimise'
+import { square, type Picture } from './pictures/picture'
 import { renderJpeg, renderPng } from './pictures/render'
 import { BRAND, sealSvg } from './pictures/seal'
 import { PAPER, WELCOME_HEIGHT, WELCOME_WIDTH, welcomeSvg } from './pictures/welcome'
-
-interface Picture {
-  /** Path under app/public. */
-  file: string
-  width: number
-  height: number
-  draw: () => string
-  /** JPEG only: the colour under transparent parts. */
-  background?: string
-  /** JPEG only. */
-  quality?: number
-}
 
 const TAB_GREY = '#7A7E83'
 const TAB_SIZE = 81
@@ -38,8 +32,6 @@ function tab(name: string, icon: string): Picture[] {
   ]
 }
 
-const square = (file: string, size: number, draw: (size: number) => string): Picture => ({ file, width: size, height: size, draw: () => draw(size) })
-
 export const pictures: Picture[] = [
   ...tab('index', 'house'),
   ...tab('shop', 'palette'),
@@ -49,12 +41,15 @@ export const pictures: Picture[] = [
   square('static/common/logo.png', 240, sealSvg),
   square('favicon.png', 64, sealSvg),
   square('icon-512.png', 512, sealSvg),
+  ...cataloguePictures,
+  ...homePictures,
+  ...memberPictures,
 ]
 
 function render(picture: Picture): Buffer {
   const svg = picture.draw()
   const size = { width: picture.width, height: picture.height }
-  if (picture.file.endsWith('.png')) return renderPng(svg, size)
+  if (picture.file.endsWith('.png')) return optimisePng(renderPng(svg, size))
   if (picture.file.endsWith('.jpg')) return renderJpeg(svg, { ...size, background: picture.background, quality: picture.quality })
   throw new Error(`${picture.file}: only .png and .jpg are drawn`)
 }
