@@ -6,10 +6,12 @@ export default mergeConfig(
   defineConfig({
     root: '.',
     test: {
+      // Vant's style imports are CSS files: let Vite handle them instead of Node.
+      server: { deps: { inline: ['vant'] } },
       projects: [
         {
           extends: true,
-          test: { name: 'app', root: '.', include: ['app/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'happy-dom' },
+          test: { name: 'app', root: '.', include: ['app/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'happy-dom', setupFiles: ['app/testSetup.ts'] },
         },
         { extends: true, test: { name: 'server', root: '.', include: ['server/**/*.test.ts'], environment: 'node' } },
       ],

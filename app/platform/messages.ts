@@ -23,8 +23,9 @@ export interface MessageOptions {
   position?: 'top' | 'center' | 'bottom'
 }
 
-/** Shows a transient message; resolves once it is on screen. */
+/** Shows a transient message; resolves once it is on screen. A loading indicator gives way to it. */
 export async function showToast(opts: MessageOptions): Promise<void> {
+  hideLoading()
   const v = await loadVant()
   v.toast(opts)
 }

@@ -27,6 +27,7 @@ describe('page addresses', () => {
     ['a=1&b=%E5%B1%B1%E6%B0%B4', { a: '1', b: '山水' }],
     ['id=5&src=https://h.example/p?x=1&y=2#top', { id: '5', src: 'https://h.example/p?x=1&y=2#top' }],
     ['src=' + encodeURIComponent('https://h.example/p?x=1&y=2'), { src: 'https://h.example/p?x=1&y=2' }],
+    ['src=https://sign.example/s?sig=x%2By%26z', { src: 'https://sign.example/s?sig=x%2By%26z' }],
     ['value=%25E5', { value: '%E5' }], // decoded once only
     ['flag&&k=', { flag: '', k: '' }],
     ['bad=%E5%', { bad: '%E5%' }],

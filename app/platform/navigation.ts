@@ -52,14 +52,16 @@ function decodeOnce(s: string): string {
 
 /**
  * Parses a page query. Values are decoded once. A `src` parameter carries a whole address, which
- * may hold "&", "?" or "#" of its own, so its value runs to the end of the query.
+ * may hold "&", "?" or "#" of its own, so its value runs to the end of the query; an address put
+ * there as it is (starting "http:" or "https:") keeps its own percent-escapes untouched.
  */
 export function parseQuery(qs: string): Record<string, string> {
   const out: Record<string, string> = {}
   let rest = qs
   while (rest) {
     if (rest.startsWith('src=')) {
-      out.src = decodeOnce(rest.slice(4))
+      const value = rest.slice(4)
+      out.src = /^https?:/i.test(value) ? value : decodeOnce(value)
       break
     }
     const amp = rest.indexOf('&')

@@ -161,3 +161,6 @@ export function getArtAttributionList() {
 export function getArtSitList() {
   return request<Site[]>({ url: '/app/art/siteList', method: 'post', data: {} })
 }
+
+/** The provenance lookup belongs to the catalogue too. */
+export { getBlockchainWorkPage } from './provenance'

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import myButton from './myButton.vue'
+
+describe('myButton', () => {
+  it('shows "确认" in the secondary look, 80 units high, by default', () => {
+    const b = mount(myButton).find('button')
+    expect(b.text()).toBe('确认')
+    expect(b.classes()).toContain('my-button--secondary')
+    expect(b.attributes('style')).toContain('calc(var(--rpx) * 80)')
+  })
+
+  it.each([
+    [1, 'my-button--secondary'],
+    [0, 'my-button--primary'],
+    [2, 'my-button--primary'],
+    [3, 'my-button--primary'],
+  ])('buttonType %i has the %s look', (buttonType, look) => {
+    const b = mount(myButton, { props: { buttonType } }).find('button')
+    expect(b.classes()).toContain(look)
+    expect(b.classes()).toHaveLength(2)
+  })
+
+  it('reports every tap and lets the page grey it with its own class', async () => {
+    const w = mount(myButton, { props: { buttonText: '登录', buttonHeight: 66 }, attrs: { class: 'is-grey' } })
+    await w.trigger('click')
+    await w.trigger('click')
+    expect(w.emitted('click')).toHaveLength(2)
+    expect(w.classes()).toContain('is-grey')
+    expect(w.text()).toBe('登录')
+    expect(w.attributes('style')).toContain('calc(var(--rpx) * 66)')
+  })
+})

@@ -1,0 +1,134 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import * as api from '@/common/api/shop'
+import type { AttributeGroup } from '@/common/api/shop'
+import shopFilterPopup from './shopFilterPopup.vue'
+import shopSitFilterPopup from './shopSitFilterPopup.vue'
+
+vi.mock('@/common/api/shop', () => ({ getArtAttributionList: vi.fn(), getArtSitList: vi.fn() }))
+vi.mock('vant/es/popup/style/index', () => ({}))
+
+const reply = <T>(data: T) => ({ statusCode: 200, header: {}, data: { code: 200, msg: '', data } }) as never
+const values = (...ids: number[]) => ids.map((id) => ({ id, value: `v${id}`, width: 20 + id }))
+
+const GROUPS: AttributeGroup[] = [
+  { id: 100, cateId: 1, name: '价格区间', valueList: values(1, 2) },
+  { id: 101, cateId: 2, name: '尺寸', valueList: values(11, 12, 13, 14, 15) },
+  { id: 102, cateId: 3, name: '颜色', valueList: [{ id: 21, value: '#aa0000' }, { id: 22, value: '#00aa00' }] },
+  { id: 103, cateId: 8, name: '尺寸分类', valueList: values(31, 32) },
+  { id: 104, cateId: 9, name: '装裱', valueList: values(41, 42) },
+  { id: 105, cateId: 6, name: '题材', valueList: [] },
+]
+
+async function openFilter() {
+  const wrapper = mount(shopFilterPopup)
+  await flushPromises()
+  ;(wrapper.vm as unknown as { handleOpen(): void }).handleOpen()
+  await flushPromises()
+  return wrapper
+}
+
+const section = (w: VueWrapper, name: string) => w.findAll('section').find((s) => s.find('h3').text() === name)!
+const button = (w: VueWrapper | ReturnType<VueWrapper['find']>, text: string) => w.findAll('button').find((b) => b.text() === text)!
+const confirmed = (w: VueWrapper) => (w.emitted('handleConfirm') ?? []).map((e) => e[0])
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.mocked(api.getArtAttributionList).mockResolvedValue(reply(GROUPS))
+  vi.mocked(api.getArtSitList).mockResolvedValue(reply([{ id: 3, siteName: '北京' }, { id: 5, siteName: '上海' }]))
+})
+
+describe('filter panel', () => {
+  it('shows each group with values by its kind; a size group of five values shows three squares', async () => {
+    const w = await openFilter()
+    expect(api.getArtAttributionList).toHaveBeenCalledTimes(1)
+    expect(w.text()).toContain('选择筛选条件')
+    expect(w.findAll('h3').map((h) => h.text())).toEqual(['价格区间', '尺寸', '颜色', '尺寸分类', '装裱'])
+    expect(section(w, '尺寸').findAll('.filter-popup__square')).toHaveLength(3)
+    expect(section(w, '颜色').find('.filter-popup__swatch').attributes('style')).toContain('background')
+    expect(button(section(w, '装裱'), 'v41').exists()).toBe(true)
+  })
+
+  it.each([
+    { name: 'nothing chosen', pick: [], want: { attributionIds: [], attributionValueIds: [] } },
+    {
+      name: 'a colour and a value of a further group',
+      pick: [['颜色', 1], ['装裱', 0]],
+      want: { colourId: 22, attributionIds: [104], attributionValueIds: [41] },
+    },
+    { name: 'both size groups: the later one wins', pick: [['尺寸', 0], ['尺寸分类', 1]], want: { sizeId: 32, attributionIds: [], attributionValueIds: [] } },
+    { name: 'a second tap in a group replaces the first', pick: [['价格区间', 0], ['价格区间', 1], ['价格区间', 1]], want: { priceId: 2, attributionIds: [], attributionValueIds: [] } },
+  ] as const)('"确认" with $name', async ({ pick, want }) => {
+    const w = await openFilter()
+    for (const [group, index] of pick) await section(w, group).findAll('button')[index].trigger('click')
+    await button(w, '确认').trigger('click')
+    expect(confirmed(w)).toStrictEqual([want])
+  })
+
+  it('"重置" reports {} at once and stays open; × keeps the marks without reporting', async () => {
+    const w = await openFilter()
+    const colour = section(w, '颜色').findAll('button')[0]
+    await colour.trigger('click')
+    expect(colour.attributes('aria-pressed')).toBe('true')
+    await button(w, '重置').trigger('click')
+    expect(confirmed(w)).toStrictEqual([{}])
+    expect(colour.attributes('aria-pressed')).toBe('false')
+    expect(w.find('.van-popup').isVisible()).toBe(true)
+
+    await colour.trigger('click')
+    await w.find('button[aria-label="关闭"]').trigger('click')
+    expect(confirmed(w)).toHaveLength(1)
+    expect(colour.attributes('aria-pressed')).toBe('true')
+  })
+
+  it('handleOnlyReset clears the marks without reporting', async () => {
+    const w = await openFilter()
+    await section(w, '装裱').findAll('button')[1].trigger('click')
+    ;(w.vm as unknown as { handleOnlyReset(): void }).handleOnlyReset()
+    await button(w, '确认').trigger('click')
+    expect(confirmed(w)).toStrictEqual([{ attributionIds: [], attributionValueIds: [] }])
+  })
+})
+
+describe('site panel', () => {
+  async function openSites() {
+    const w = mount(shopSitFilterPopup)
+    await flushPromises()
+    ;(w.vm as unknown as { handleOpen(): void }).handleOpen()
+    await flushPromises()
+    return w
+  }
+  const sitName = (w: VueWrapper) => (w.vm as unknown as { getSitName(): string }).getSitName()
+  const siteButtons = (w: VueWrapper) => w.findAll('.site-popup__value')
+
+  it('"全国" comes first and is marked; a confirmed site reports its id and name', async () => {
+    const w = await openSites()
+    expect(siteButtons(w).map((b) => b.text())).toEqual(['全国', '北京', '上海'])
+    expect(siteButtons(w)[0].attributes('aria-pressed')).toBe('true')
+    expect(sitName(w)).toBe('全国')
+
+    await button(w, '确认').trigger('click')
+    await button(w, '上海').trigger('click')
+    await button(w, '确认').trigger('click')
+    expect(confirmed(w)).toStrictEqual([{ siteId: '' }, { siteId: 5 }])
+    expect(sitName(w)).toBe('上海')
+  })
+
+  it('"重置" reports siteId "" at once, marks "全国" again and stays open', async () => {
+    const w = await openSites()
+    await button(w, '北京').trigger('click')
+    await button(w, '重置').trigger('click')
+    expect(confirmed(w)).toStrictEqual([{ siteId: '' }])
+    expect(siteButtons(w)[0].attributes('aria-pressed')).toBe('true')
+    expect(sitName(w)).toBe('全国')
+    expect(w.find('.van-popup').isVisible()).toBe(true)
+  })
+
+  it('a failed site list shows no entries, not even "全国"', async () => {
+    vi.mocked(api.getArtSitList).mockResolvedValueOnce(undefined)
+    const w = await openSites()
+    expect(siteButtons(w)).toHaveLength(0)
+    await button(w, '确认').trigger('click')
+    expect(confirmed(w)).toStrictEqual([{ siteId: '' }])
+  })
+})

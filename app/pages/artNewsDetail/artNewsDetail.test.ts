@@ -1,0 +1,65 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { ref } from 'vue'
+import { PAGE } from '@/platform/lifecycle'
+import type { PageEntry } from '@/platform/pageTypes'
+import * as api from '@/common/api/news'
+import * as messages from '@/platform/messages'
+import ArtNewsDetail from './artNewsDetail.vue'
+
+vi.mock('@/common/api/news', () => ({ getNewsDetail: vi.fn() }))
+vi.mock('@/platform/messages', () => ({ showLoading: vi.fn(async () => {}), hideLoading: vi.fn() }))
+
+const detail = vi.mocked(api.getNewsDetail)
+const reply = <T>(data: T) => ({ statusCode: 200, header: {}, data: { code: 200, msg: '', data } }) as never
+
+async function open(article: { title?: string; content?: string; createTime?: string }) {
+  detail.mockResolvedValue(reply({ title: '标题', content: '', createTime: '', ...article }))
+  const hooks: PageEntry['hooks'] = { load: [], show: [], hide: [], unload: [], reachBottom: [], backPress: [] }
+  const entry = { hooks, query: { id: '7' }, title: ref('') } as unknown as PageEntry
+  const wrapper = mount(ArtNewsDetail, { global: { provide: { [PAGE as symbol]: entry } } })
+  for (const h of hooks.load) h({ id: '7' })
+  await flushPromises()
+  return wrapper
+}
+
+beforeEach(() => vi.clearAllMocks())
+
+describe('art news detail', () => {
+  it.each([
+    ['2023-05-08 14:30:00', '05-08 14:30发布'],
+    ['2023-12-31 09:05:59', '12-31 09:05发布'],
+    ['2023-05-08', '2023-05-08发布'],
+    ['昨天', '昨天发布'],
+  ])('publishing time %s is shown as "%s"', async (createTime, shown) => {
+    const w = await open({ createTime })
+    expect(w.find('.news-detail__time').text()).toBe(shown)
+  })
+
+  it('asks for the article under the loading indicator and shows its title', async () => {
+    const w = await open({ title: '秋季展开幕' })
+    expect(detail).toHaveBeenCalledWith({ id: '7' })
+    expect(messages.showLoading).toHaveBeenCalledWith({ title: '加载中' })
+    expect(messages.hideLoading).toHaveBeenCalled()
+    expect(w.find('h2').text()).toBe('秋季展开幕')
+  })
+
+  it('pictures written in capitals are fitted to the width; scripts do not survive', async () => {
+    const w = await open({ content: '<p>文</p><IMG SRC="/a.jpg" onerror="alert(1)"><script>alert(2)</script>' })
+    const img = w.find('.rich-text img')
+    expect(img.attributes('style')).toBe('max-width:100%;height:auto;display:block;')
+    expect(img.attributes('onerror')).toBeUndefined()
+    expect(w.html()).not.toContain('script')
+    expect(w.text()).toContain('文')
+  })
+
+  it('a failed request leaves the page empty and closes the indicator', async () => {
+    detail.mockResolvedValue(undefined)
+    const hooks: PageEntry['hooks'] = { load: [], show: [], hide: [], unload: [], reachBottom: [], backPress: [] }
+    const w = mount(ArtNewsDetail, { global: { provide: { [PAGE as symbol]: { hooks, query: {}, title: ref('') } as unknown as PageEntry } } })
+    for (const h of hooks.load) h({ id: '7' })
+    await flushPromises()
+    expect(w.text()).toBe('')
+    expect(messages.hideLoading).toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,127 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { ref, type Component } from 'vue'
+import { PAGE } from '@/platform/lifecycle'
+import type { PageEntry } from '@/platform/pageTypes'
+import type { Artist } from '@/common/api/artist'
+import * as api from '@/common/api/artist'
+import * as navigation from '@/platform/navigation'
+import ArtistList from './artistList.vue'
+import artistInfo from '@/components/artistInfo.vue'
+
+vi.mock('@/common/api/artist', () => ({ getArtistList: vi.fn() }))
+vi.mock('@/platform/navigation', async (original) => ({
+  ...(await original<typeof import('@/platform/navigation')>()),
+  navigateTo: vi.fn(() => true),
+}))
+
+const list = vi.mocked(api.getArtistList)
+
+const artists = (n: number, name = '画家'): Artist[] =>
+  Array.from({ length: n }, (_, i) => ({ id: i + 1, avatar: '', realName: `${name}${i + 1}`, association: '' }))
+
+const pageReply = (data: Artist[], pageNum: number, totalNums: number) =>
+  ({ statusCode: 200, header: {}, data: { code: 200, msg: '', data: { data, pageNum, totalNums, totalPages: Math.ceil(totalNums / 12) } } })
+
+// The server: `all` filtered by name, served in pages.
+function serve(all: Artist[]) {
+  list.mockImplementation(async ({ realName, pageNum, pageSize }) => {
+    const hits = all.filter((a) => a.realName.includes(realName))
+    return pageReply(hits.slice((pageNum - 1) * pageSize, pageNum * pageSize), pageNum, hits.length) as never
+  })
+}
+
+function mountPage(component: Component) {
+  const hooks: PageEntry['hooks'] = { load: [], show: [], hide: [], unload: [], reachBottom: [], backPress: [] }
+  const entry = { hooks, query: {}, title: ref('') } as unknown as PageEntry
+  const wrapper = mount(component, { global: { provide: { [PAGE as symbol]: entry } } })
+  return {
+    wrapper,
+    open: () => {
+      for (const h of hooks.load) h({})
+      for (const h of hooks.show) h()
+    },
+    reachBottom: () => hooks.reachBottom.forEach((h) => h()),
+  }
+}
+
+async function search(wrapper: ReturnType<typeof mount>, text: string) {
+  await wrapper.find('input').setValue(text)
+  await wrapper.findAll('button').find((b) => b.text() === '查询')!.trigger('click')
+  await flushPromises()
+}
+
+const pagesAsked = () => list.mock.calls.map(([q]) => q.pageNum)
+
+beforeEach(() => vi.clearAllMocks())
+
+describe('artist list', () => {
+  it('pages through 25 artists as 12, 12 and 1, then asks no more', async () => {
+    serve(artists(25))
+    const { wrapper, open, reachBottom } = mountPage(ArtistList)
+    expect(wrapper.text()).toContain('没有搜索结果')
+    open()
+    // before the first reply arrives the list is empty and a bottom reach asks nothing
+    reachBottom()
+    await flushPromises()
+    expect(wrapper.findAllComponents(artistInfo)).toHaveLength(12)
+    for (let i = 0; i < 4; i++) {
+      reachBottom()
+      await flushPromises()
+    }
+    expect(pagesAsked()).toEqual([1, 2, 3])
+    expect(list.mock.calls[0][0]).toEqual({ realName: '', pageNum: 1, pageSize: 12 })
+    const cards = wrapper.findAllComponents(artistInfo)
+    expect(cards).toHaveLength(25)
+    expect(cards.map((c) => c.props('isRight'))).toEqual(cards.map((_, i) => i % 3 === 2))
+
+    cards[4].vm.$emit('click', 5)
+    expect(navigation.navigateTo).toHaveBeenCalledWith('/pages/artistDetail/artistDetail?id=5')
+  })
+
+  it('a search that matches nobody shows "没有搜索结果"; an empty search lists all from page 1', async () => {
+    serve(artists(25))
+    const { wrapper, open, reachBottom } = mountPage(ArtistList)
+    open()
+    await flushPromises()
+    reachBottom()
+    await flushPromises()
+
+    await search(wrapper, '无此人')
+    expect(list).toHaveBeenLastCalledWith({ realName: '无此人', pageNum: 1, pageSize: 12 })
+    expect(wrapper.findAllComponents(artistInfo)).toHaveLength(0)
+    expect(wrapper.text()).toContain('没有搜索结果')
+
+    await search(wrapper, '')
+    expect(list).toHaveBeenLastCalledWith({ realName: '', pageNum: 1, pageSize: 12 })
+    expect(wrapper.findAllComponents(artistInfo)).toHaveLength(12)
+    reachBottom()
+    await flushPromises()
+    expect(list).toHaveBeenLastCalledWith({ realName: '', pageNum: 2, pageSize: 12 })
+  })
+
+  it('a search starts over: a page still on its way is not mixed in, the old total asks for nothing', async () => {
+    serve(artists(25))
+    const { wrapper, open, reachBottom } = mountPage(ArtistList)
+    open()
+    await flushPromises()
+    const held = () => {
+      let release!: (v: unknown) => void
+      list.mockImplementationOnce(() => new Promise((r) => (release = r)) as never)
+      return (v: unknown) => release(v)
+    }
+    const releasePage2 = held()
+    reachBottom()
+    const releaseSearch = held()
+    await search(wrapper, '画家2')
+    // the emptied list sits at the bottom before the search's reply arrives
+    reachBottom()
+    expect(pagesAsked()).toEqual([1, 2, 1])
+
+    const hits = artists(25).filter((a) => a.realName.includes('画家2'))
+    releaseSearch(pageReply(hits, 1, hits.length))
+    releasePage2(pageReply(artists(25).slice(12, 24), 2, 25))
+    await flushPromises()
+    expect(wrapper.findAllComponents(artistInfo).map((c) => c.props('data')?.realName)).toEqual(hits.map((a) => a.realName))
+  })
+})

@@ -1,0 +1,94 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { ref, type Component } from 'vue'
+import { PAGE } from '@/platform/lifecycle'
+import type { PageEntry } from '@/platform/pageTypes'
+import * as api from '@/common/api/about'
+import * as navigation from '@/platform/navigation'
+import About from './about.vue'
+import AboutDetail from './aboutDetail/aboutDetail.vue'
+
+vi.mock('@/common/api/about', () => ({
+  getAboutExplainPage: vi.fn(),
+  getAboutDetail: vi.fn(),
+  getQuestionList: vi.fn(),
+  getContactDetail: vi.fn(),
+}))
+vi.mock('@/platform/navigation', async (original) => ({
+  ...(await original<typeof import('@/platform/navigation')>()),
+  navigateTo: vi.fn(() => true),
+  setNavigationBarTitle: vi.fn(),
+}))
+
+const reply = <T>(data: T) => ({ statusCode: 200, header: {}, data: { code: 200, msg: '', data } }) as never
+const paged = <T>(data: T[]) => reply({ data, pageNum: 1, totalNums: data.length, totalPages: 1 })
+
+async function open(component: Component, query: Record<string, string> = {}) {
+  const hooks: PageEntry['hooks'] = { load: [], show: [], hide: [], unload: [], reachBottom: [], backPress: [] }
+  const entry = { hooks, query, title: ref('') } as unknown as PageEntry
+  const wrapper = mount(component, { global: { provide: { [PAGE as symbol]: entry } } })
+  for (const h of hooks.load) h(query)
+  await flushPromises()
+  return wrapper
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.mocked(api.getAboutDetail).mockResolvedValue(reply({ content: '<p>平台介绍</p>' }))
+  vi.mocked(api.getQuestionList).mockResolvedValue(paged([{ title: '如何购买', content: '下单即可' }, { title: '如何退货', content: '联系客服' }]))
+  vi.mocked(api.getContactDetail).mockResolvedValue(reply({ contactAddress: '北京市东城区', coordinate: '116.4,39.9', contactPhone: '010-12345678' }))
+})
+
+describe('about list', () => {
+  it('asks for the whole list; rows show a picture only when they have one and open their entry', async () => {
+    vi.mocked(api.getAboutExplainPage).mockResolvedValue(
+      paged([
+        { id: 8, title: '常见问题', image: '/q.png' },
+        { id: 3, title: '平台介绍', image: '' },
+      ]),
+    )
+    const w = await open(About)
+    expect(api.getAboutExplainPage).toHaveBeenCalledWith({ pageNumber: 1, pageSize: 1000 })
+    const rows = w.findAll('button')
+    expect(rows.map((r) => r.text())).toEqual(['常见问题', '平台介绍'])
+    expect(rows[0].find('.about__picture').attributes('src')).toBe('/q.png')
+    expect(rows[1].find('.about__picture').exists()).toBe(false)
+    expect(rows[1].find('.about__arrow').attributes('src')).toContain('static/common/icon_right_arrow.png')
+
+    await rows[1].trigger('click')
+    expect(navigation.navigateTo).toHaveBeenCalledWith('/pages/my/about/aboutDetail/aboutDetail?id=3&title=平台介绍')
+  })
+})
+
+describe('about entry page', () => {
+  it('titles the bar with the entry title', async () => {
+    await open(AboutDetail, { id: '3', title: '平台介绍' })
+    expect(navigation.setNavigationBarTitle).toHaveBeenCalledWith('平台介绍')
+  })
+
+  it('"8" lists the questions numbered from 1, even though the entry also has a page', async () => {
+    const w = await open(AboutDetail, { id: '8', title: '常见问题' })
+    expect(api.getQuestionList).toHaveBeenCalledWith({ pageNumber: 1, pageSize: 100 })
+    expect(api.getAboutDetail).not.toHaveBeenCalled()
+    expect(w.findAll('h2').map((h) => h.text())).toEqual(['1.如何购买', '2.如何退货'])
+    expect(w.text()).toContain('联系客服')
+    expect(w.text()).not.toContain('平台介绍')
+  })
+
+  it('"9" shows only the three contact lines, without labels', async () => {
+    const w = await open(AboutDetail, { id: '9', title: '联系我们' })
+    expect(api.getAboutDetail).not.toHaveBeenCalled()
+    expect(w.findAll('p').map((p) => p.text())).toEqual(['北京市东城区', '116.4,39.9', '010-12345678'])
+  })
+
+  it('any other entry is its page: pictures in capitals fitted to the width, scripts removed', async () => {
+    vi.mocked(api.getAboutDetail).mockResolvedValue(reply({ content: '<P>介绍</P><IMG SRC="/a.jpg" ONERROR="alert(1)"><script>alert(2)</script>' }))
+    const w = await open(AboutDetail, { id: '5', title: '平台介绍' })
+    expect(api.getAboutDetail).toHaveBeenCalledWith({ id: '5' })
+    const img = w.find('.rich-text img')
+    expect(img.attributes('style')).toBe('max-width:100%;height:auto;display:block;')
+    expect(img.attributes('onerror')).toBeUndefined()
+    expect(w.html()).not.toContain('alert')
+    expect(w.text()).toBe('介绍')
+  })
+})

@@ -1,0 +1,264 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { ref, type Component } from 'vue'
+import { PAGE } from '@/platform/lifecycle'
+import type { PageEntry } from '@/platform/pageTypes'
+import type { ArtworkDetail } from '@/common/api/shop'
+import * as shop from '@/common/api/shop'
+import * as artist from '@/common/api/artist'
+import * as device from '@/platform/device'
+import * as navigation from '@/platform/navigation'
+import * as messages from '@/platform/messages'
+import ShopDetail from './shopdetail.vue'
+import normalBanner from '@/components/normalBanner.vue'
+import waterFillArt from '@/components/waterFillArt.vue'
+
+// Node cannot load the stylesheets of the banner's carousel.
+vi.mock('vant/es/swipe/style/index', () => ({}))
+vi.mock('vant/es/swipe-item/style/index', () => ({}))
+vi.mock('@/common/api/shop', () => ({
+  getArtDetails: vi.fn(),
+  addCar: vi.fn(),
+  addCollect: vi.fn(),
+  cancelCollect: vi.fn(),
+}))
+vi.mock('@/common/api/artist', () => ({ getArtistWork: vi.fn() }))
+vi.mock('@/platform/device', () => ({ previewImage: vi.fn(async () => {}), setClipboardData: vi.fn(async () => {}) }))
+vi.mock('@/platform/messages', () => ({ showToast: vi.fn(async () => {}), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/navigation', async (original) => ({
+  ...(await original<typeof import('@/platform/navigation')>()),
+  navigateTo: vi.fn(() => true),
+  switchTab: vi.fn(() => true),
+}))
+
+const reply = <T>(data: T, msg = 'success') => ({ statusCode: 200, header: {}, data: { code: 200, msg, data } })
+
+function record(over: Partial<ArtworkDetail> = {}): ArtworkDetail {
+  return {
+    id: 7,
+    workNo: 'HL-0007',
+    workName: '春山图',
+    price: 1200,
+    workStatus: 0,
+    artistName: '王一',
+    workTime: '2019',
+    size: '68×68cm',
+    category: '山水',
+    workDesc: '',
+    imageUrl: ['a.jpg', { image: 'b.jpg' }],
+    image: ['a.jpg', 'b.jpg'],
+    collectId: '',
+    artistVO: { id: 31, avatar: '', realName: '王一', briefAbout: '', about: '', personShowNum: 0, personShow: [], groupShowNum: 0, groupShow: [] },
+    certificateVoList: [],
+    certificateAuditVo: null,
+    ...over,
+  }
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
+function mountPage(component: Component, query: Record<string, string>) {
+  const hooks: PageEntry['hooks'] = { load: [], show: [], hide: [], unload: [], reachBottom: [], backPress: [] }
+  const entry = { hooks, query, title: ref('') } as unknown as PageEntry
+  const wrapper = mount(component, { global: { provide: { [PAGE as symbol]: entry } } })
+  return {
+    wrapper,
+    open: () => {
+      for (const h of hooks.load) h(query)
+      for (const h of hooks.show) h()
+    },
+    show: () => hooks.show.forEach((h) => h()),
+  }
+}
+
+const details = vi.mocked(shop.getArtDetails)
+const artistWork = vi.mocked(artist.getArtistWork)
+const worksReply = () => reply({ allNum: 3, onSaleNum: 2, outSaleNum: 1, workList: [] })
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  artistWork.mockResolvedValue(worksReply() as never)
+})
+afterEach(() => vi.useRealTimers())
+
+async function openWith(...records: ArtworkDetail[]) {
+  for (const r of records) details.mockResolvedValueOnce(reply(r) as never)
+  const page = mountPage(ShopDetail, { id: '7' })
+  page.open()
+  await flushPromises()
+  return page
+}
+
+const buttonByText = (w: ReturnType<typeof mount>, text: string) => w.findAll('button').find((b) => b.text() === text)
+
+describe('loading the record', () => {
+  it('shows nothing of the work until the first reply', () => {
+    details.mockReturnValue(new Promise(() => {}) as never)
+    const { wrapper, open } = mountPage(ShopDetail, { id: '7' })
+    open()
+    expect(details).toHaveBeenCalledTimes(2)
+    expect(details).toHaveBeenCalledWith('7')
+    expect(wrapper.text()).not.toContain('作品编号')
+  })
+
+  it('keeps the shown record when the status is the same, replaces it when it differs', async () => {
+    const { wrapper, show } = await openWith(
+      record({ collectId: 5 }),
+      record({ collectId: '', workName: '改过的名字' }),
+    )
+    expect(wrapper.text()).toContain('春山图')
+    expect(wrapper.text()).toContain('已收藏')
+
+    details.mockResolvedValueOnce(reply(record({ workStatus: 1, collectId: '', workName: '已售出的春山图' })) as never)
+    show()
+    await flushPromises()
+    expect(wrapper.text()).toContain('已售出的春山图')
+    expect(wrapper.text()).not.toContain('已收藏')
+    expect(wrapper.find('img[alt="已售"]').exists()).toBe(true)
+  })
+
+  it("asks for the artist's works only after the load's own reply", async () => {
+    const load = deferred<unknown>()
+    const firstShow = deferred<unknown>()
+    details.mockReturnValueOnce(load.promise as never).mockReturnValueOnce(firstShow.promise as never)
+    const { wrapper, open } = mountPage(ShopDetail, { id: '7' })
+    open()
+    firstShow.resolve(reply(record()))
+    await flushPromises()
+    expect(wrapper.text()).toContain('春山图')
+    expect(artistWork).not.toHaveBeenCalled()
+
+    load.resolve(reply(record()))
+    await flushPromises()
+    expect(artistWork).toHaveBeenCalledTimes(1)
+    expect(artistWork).toHaveBeenCalledWith({ id: 31, sort: 0, workStatus: 2 })
+    expect(wrapper.text()).toContain('全部作品(3)')
+    expect(wrapper.text()).toContain('没有数据哦~')
+  })
+})
+
+describe('what the page shows', () => {
+  it.each([
+    ['', false],
+    [null, false],
+    [undefined, false],
+    ['<p>笔墨</p>', true],
+  ])('introduction %j -> heading shown: %s', async (workDesc, shown) => {
+    const { wrapper } = await openWith(record({ workDesc }), record({ workDesc }))
+    expect(wrapper.text().includes('作品介绍')).toBe(shown)
+  })
+
+  it('a sold work shows "已售" in place of the buy buttons and can still be made a favourite', async () => {
+    const sold = record({ workStatus: 1 })
+    const { wrapper } = await openWith(sold, sold)
+    expect(wrapper.find('.detail__bar').text()).toContain('已售')
+    expect(buttonByText(wrapper, '加入购物车')).toBeUndefined()
+    expect(buttonByText(wrapper, '下单购买')).toBeUndefined()
+    expect(buttonByText(wrapper, '收藏')).toBeDefined()
+  })
+})
+
+describe('taps', () => {
+  it('favourite add then cancel sends the id from the first reply', async () => {
+    const { wrapper } = await openWith(record(), record())
+    vi.mocked(shop.addCollect).mockResolvedValue(reply({ id: 99 }) as never)
+    vi.mocked(shop.cancelCollect).mockResolvedValue(reply(null) as never)
+
+    await buttonByText(wrapper, '收藏')!.trigger('click')
+    await flushPromises()
+    expect(shop.addCollect).toHaveBeenCalledWith({ workId: '7' })
+    expect(messages.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '收藏成功', icon: 'none' }))
+
+    await buttonByText(wrapper, '已收藏')!.trigger('click')
+    await flushPromises()
+    expect(shop.cancelCollect).toHaveBeenCalledWith({ collectId: 99 })
+    expect(messages.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '已取消收藏', icon: 'none' }))
+    expect(buttonByText(wrapper, '收藏')).toBeDefined()
+  })
+
+  it('a second tap while the favourite request waits sends nothing more', async () => {
+    const { wrapper } = await openWith(record(), record())
+    const pending = deferred<unknown>()
+    vi.mocked(shop.addCollect).mockReturnValue(pending.promise as never)
+    await buttonByText(wrapper, '收藏')!.trigger('click')
+    await buttonByText(wrapper, '收藏')!.trigger('click')
+    pending.resolve(reply({ id: 99 }))
+    await flushPromises()
+    expect(shop.addCollect).toHaveBeenCalledTimes(1)
+    expect(shop.cancelCollect).not.toHaveBeenCalled()
+  })
+
+  it('a failed favourite changes nothing', async () => {
+    const { wrapper } = await openWith(record(), record())
+    vi.mocked(shop.addCollect).mockResolvedValue(undefined)
+    await buttonByText(wrapper, '收藏')!.trigger('click')
+    await flushPromises()
+    expect(buttonByText(wrapper, '收藏')).toBeDefined()
+    expect(messages.showToast).not.toHaveBeenCalled()
+  })
+
+  it('certificate pictures: with a url the web view, without the viewer at that picture', async () => {
+    const group = {
+      name: '收藏证书',
+      imageVos: [
+        { thumbnail: 't0', imageUrl: 'f0', url: 'https://cert.example/v?no=1&k=2' },
+        { thumbnail: 't1', imageUrl: 'f1' },
+        { thumbnail: 't2', imageUrl: 'f2' },
+      ],
+    }
+    const { wrapper } = await openWith(record({ certificateVoList: [group] }), record())
+    const pics = wrapper.findAll('.detail__cert')
+    await pics[0].trigger('click')
+    expect(navigation.navigateTo).toHaveBeenCalledWith('/pages/webView/webView?src=https://cert.example/v?no=1&k=2')
+    await pics[2].trigger('click')
+    expect(device.previewImage).toHaveBeenCalledWith({ urls: ['f0', 'f1', 'f2'], current: 2 })
+  })
+
+  it('banner, cart, add to cart, buy now and a work of the grid', async () => {
+    artistWork.mockResolvedValue(reply({ allNum: 1, onSaleNum: 1, outSaleNum: 0, workList: [{ id: 8, workName: '秋', price: 1, workStatus: 0 }] }) as never)
+    const { wrapper } = await openWith(record(), record())
+
+    wrapper.findComponent(normalBanner).vm.$emit('click', 1)
+    expect(device.previewImage).toHaveBeenCalledWith({ urls: ['a.jpg', 'b.jpg'], current: 1 })
+
+    vi.mocked(shop.addCar).mockResolvedValue(reply(null, '添加成功') as never)
+    await buttonByText(wrapper, '加入购物车')!.trigger('click')
+    await flushPromises()
+    expect(shop.addCar).toHaveBeenCalledWith({ workId: 7 })
+    expect(messages.showToast).toHaveBeenCalledWith({ title: '添加成功', icon: 'success', mask: true, duration: 1500 })
+
+    await buttonByText(wrapper, '下单购买')!.trigger('click')
+    expect(navigation.navigateTo).toHaveBeenLastCalledWith('/pages/shop/purchase?id=7')
+    await buttonByText(wrapper, '购物车')!.trigger('click')
+    expect(navigation.switchTab).toHaveBeenCalledWith('/pages/cart/cart')
+
+    wrapper.findComponent(waterFillArt).vm.$emit('click', 8)
+    expect(navigation.navigateTo).toHaveBeenLastCalledWith('/pages/shop/shopdetail?id=8')
+  })
+
+  it('a long press copies the title or the work number; a short one does not', async () => {
+    const { wrapper } = await openWith(record(), record())
+    vi.useFakeTimers()
+    const title = wrapper.find('.detail__title')
+    await title.trigger('mousedown', { button: 0 })
+    vi.advanceTimersByTime(200)
+    await title.trigger('mouseup')
+    vi.advanceTimersByTime(1000)
+    expect(device.setClipboardData).not.toHaveBeenCalled()
+
+    await title.trigger('mousedown', { button: 0 })
+    vi.advanceTimersByTime(500)
+    expect(device.setClipboardData).toHaveBeenCalledWith('春山图')
+
+    const no = wrapper.find('dd.detail__copyable')
+    await no.trigger('touchstart', { touches: [{ clientX: 5, clientY: 5 }] })
+    vi.advanceTimersByTime(500)
+    expect(device.setClipboardData).toHaveBeenLastCalledWith('HL-0007')
+    await vi.runAllTimersAsync()
+    expect(messages.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '已复制', icon: 'success' }))
+  })
+})
