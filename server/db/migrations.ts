@@ -50,4 +50,143 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    name: 'catalogue: artists, sites, attributes, works, favourites and cart',
+    up: `
+      CREATE TABLE site (
+        id        INTEGER PRIMARY KEY,
+        site_name TEXT NOT NULL UNIQUE,
+        position  INTEGER NOT NULL DEFAULT 0
+      );
+
+      CREATE TABLE artist (
+        id          INTEGER PRIMARY KEY,
+        real_name   TEXT NOT NULL,
+        -- The society or title shown under the name.
+        association TEXT NOT NULL DEFAULT '',
+        brief_about TEXT NOT NULL DEFAULT '',
+        about       TEXT NOT NULL DEFAULT '',
+        position    INTEGER NOT NULL DEFAULT 0,
+        created_at  TEXT NOT NULL
+      );
+
+      -- Exhibitions and awards: 'person' entries are listed under "内容", 'group' ones under "群展".
+      CREATE TABLE artist_show (
+        id              INTEGER PRIMARY KEY,
+        artist_id       INTEGER NOT NULL REFERENCES artist (id) ON DELETE CASCADE,
+        kind            TEXT NOT NULL CHECK (kind IN ('person', 'group')),
+        experience_time TEXT NOT NULL,
+        content         TEXT NOT NULL,
+        position        INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX artist_show_artist ON artist_show (artist_id, kind, position);
+
+      -- Filter groups. cate_id 1 (price), 2 and 8 (size), 4 (shape) are ranges over a measure of
+      -- the work (attr_value.low <= measure < high, NULL = open); the others are memberships
+      -- recorded in work_attr.
+      CREATE TABLE attr_group (
+        id       INTEGER PRIMARY KEY,
+        cate_id  INTEGER NOT NULL CHECK (cate_id >= 1),
+        name     TEXT NOT NULL,
+        position INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE attr_value (
+        id       INTEGER PRIMARY KEY,
+        group_id INTEGER NOT NULL REFERENCES attr_group (id) ON DELETE CASCADE,
+        value    TEXT NOT NULL,
+        -- rpx: the side of the square that stands for a size class
+        width    REAL,
+        low      REAL,
+        high     REAL,
+        position INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX attr_value_group ON attr_value (group_id, position);
+
+      CREATE TABLE work (
+        id          INTEGER PRIMARY KEY,
+        work_no     TEXT NOT NULL UNIQUE,
+        work_name   TEXT NOT NULL,
+        artist_id   INTEGER NOT NULL REFERENCES artist (id),
+        site_id     INTEGER REFERENCES site (id),
+        -- whole yuan
+        price       INTEGER NOT NULL CHECK (price >= 0),
+        width_cm    REAL NOT NULL CHECK (width_cm > 0),
+        height_cm   REAL NOT NULL CHECK (height_cm > 0),
+        -- year of creation; work_time is how it is shown
+        year        INTEGER NOT NULL,
+        work_time   TEXT NOT NULL,
+        status      INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1)),
+        -- what its generated pictures show; inscription: the characters of a calligraphy
+        motif       TEXT NOT NULL CHECK (motif IN ('landscape', 'flowers', 'figure', 'abstract', 'calligraphy')),
+        inscription TEXT NOT NULL DEFAULT '',
+        -- HTML; "{{media}}" stands for the absolute media base of the request
+        description TEXT NOT NULL DEFAULT '',
+        -- when it was put on sale: the default order of the lists is newest first
+        created_at  TEXT NOT NULL
+      );
+      CREATE INDEX work_artist ON work (artist_id);
+      CREATE INDEX work_site ON work (site_id);
+      CREATE INDEX work_listed ON work (created_at, id);
+
+      CREATE TABLE work_attr (
+        work_id  INTEGER NOT NULL REFERENCES work (id) ON DELETE CASCADE,
+        value_id INTEGER NOT NULL REFERENCES attr_value (id) ON DELETE CASCADE,
+        PRIMARY KEY (work_id, value_id)
+      ) WITHOUT ROWID;
+      CREATE INDEX work_attr_value ON work_attr (value_id, work_id);
+
+      -- Position 0 is the main picture; width and height are the pixel size it is served at.
+      CREATE TABLE work_image (
+        id       INTEGER PRIMARY KEY,
+        work_id  INTEGER NOT NULL REFERENCES work (id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        view     TEXT NOT NULL CHECK (view IN ('whole', 'detail', 'framed')),
+        width    INTEGER NOT NULL CHECK (width > 0),
+        height   INTEGER NOT NULL CHECK (height > 0),
+        UNIQUE (work_id, position)
+      );
+
+      CREATE TABLE certificate_group (
+        id       INTEGER PRIMARY KEY,
+        work_id  INTEGER NOT NULL REFERENCES work (id) ON DELETE CASCADE,
+        name     TEXT NOT NULL,
+        position INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX certificate_group_work ON certificate_group (work_id, position);
+      -- has_page: the certificate has a verification web page, opened instead of the picture
+      CREATE TABLE certificate_image (
+        id       INTEGER PRIMARY KEY,
+        group_id INTEGER NOT NULL REFERENCES certificate_group (id) ON DELETE CASCADE,
+        title    TEXT NOT NULL,
+        has_page INTEGER NOT NULL DEFAULT 0 CHECK (has_page IN (0, 1)),
+        position INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX certificate_image_group ON certificate_image (group_id, position);
+
+      -- The appraisal report some works carry.
+      CREATE TABLE work_audit (
+        work_id    INTEGER PRIMARY KEY REFERENCES work (id) ON DELETE CASCADE,
+        name       TEXT NOT NULL,
+        audited_at TEXT NOT NULL
+      );
+
+      CREATE TABLE collect (
+        id         INTEGER PRIMARY KEY,
+        member_id  INTEGER NOT NULL REFERENCES member (id) ON DELETE CASCADE,
+        work_id    INTEGER NOT NULL REFERENCES work (id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        UNIQUE (member_id, work_id)
+      );
+      CREATE INDEX collect_work ON collect (work_id);
+
+      CREATE TABLE cart_item (
+        id         INTEGER PRIMARY KEY,
+        member_id  INTEGER NOT NULL REFERENCES member (id) ON DELETE CASCADE,
+        work_id    INTEGER NOT NULL REFERENCES work (id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        UNIQUE (member_id, work_id)
+      );
+      CREATE INDEX cart_item_work ON cart_item (work_id);
+    `,
+  },
 ]

@@ -4,6 +4,7 @@
 import { createMember, hashPasswordSync } from '../auth'
 import type { Db } from './index'
 import { seededRandom, type Random } from './random'
+import { seedCatalogue } from './seed/catalogue'
 
 export interface SeedStep {
   name: string
@@ -51,7 +52,10 @@ function seedMembers(db: Db, random: Random): void {
 }
 
 /** Append new steps; a step's name is its identity, so never rename one. */
-export const seedSteps: SeedStep[] = [{ name: 'demo members', run: seedMembers }]
+export const seedSteps: SeedStep[] = [
+  { name: 'demo members', run: seedMembers },
+  { name: 'demo works', run: seedCatalogue },
+]
 
 export function seed(db: Db, steps: readonly SeedStep[] = seedSteps): void {
   const done = db.prepare('SELECT 1 FROM seed_step WHERE name = ?')

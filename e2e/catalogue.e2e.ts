@@ -1,0 +1,229 @@
+import type { Page, Request } from '@playwright/test'
+import { test, expect, openApp, signIn, snap, topPath, expectAccessible } from './fixtures'
+
+/** Records the calls the app makes to one operation: query and body. */
+function record(page: Page, path: string) {
+  const calls: { query: URLSearchParams; body: string | null }[] = []
+  page.on('request', (r: Request) => {
+    const url = new URL(r.url())
+    if (url.pathname === path) calls.push({ query: url.searchParams, body: r.postData() })
+  })
+  return {
+    calls,
+    /** the JSON body of each call */
+    bodies: () => calls.map((c) => JSON.parse(c.body ?? 'null')),
+    async next(count: number) {
+      await expect.poll(() => calls.length).toBeGreaterThanOrEqual(count)
+      return calls[count - 1]
+    },
+  }
+}
+
+const header = (page: Page) => page.locator('[data-page="/pages/shop/shop"] .shop__header')
+const cards = (page: Page) => page.locator('[data-page="/pages/shop/shop"] .wf__card')
+
+test.describe('works tab: what goes on the wire', () => {
+  test('nothing chosen, sorting, tabs, search and the filter panel', async ({ page }) => {
+    const list = record(page, '/app/art/list')
+    await openApp(page, '/pages/shop/shop')
+    const first = await list.next(1)
+    expect(first.body).toBe('{}')
+    expect(Object.fromEntries(first.query)).toEqual({ pageNumber: '1', pageSize: '10' })
+    await expect(cards(page).first()).toBeVisible()
+
+    // three taps on 价格: 0, 1, null
+    const price = header(page).getByRole('button', { name: '价格' })
+    for (const [n, expected] of [[2, 0], [3, 1], [4, null]] as const) {
+      await price.click()
+      await list.next(n)
+      expect(list.bodies()[n - 1]).toEqual({ priceSort: expected })
+    }
+    // a tab sends workStatus; the selected tab again sends nothing
+    await header(page).getByRole('tab', { name: '在售' }).click()
+    await list.next(5)
+    expect(list.bodies()[4]).toMatchObject({ workStatus: 0 })
+    await header(page).getByRole('tab', { name: '在售' }).click()
+    // an emptied search sends name null
+    const box = header(page).getByRole('searchbox')
+    await box.fill('山')
+    await box.press('Enter')
+    await list.next(6)
+    expect(list.bodies()[5]).toMatchObject({ name: '山' })
+    await box.fill('')
+    await box.press('Enter')
+    await list.next(7)
+    expect(list.bodies()[6]).toHaveProperty('name', null)
+    expect(list.calls).toHaveLength(7)
+
+    // the filter panel always sends both lists
+    await header(page).getByRole('button', { name: '筛选' }).click()
+    const panel = page.getByRole('dialog', { name: '选择筛选条件' })
+    await expect(panel).toBeVisible()
+    await panel.getByRole('button', { name: '确认' }).click()
+    await list.next(8)
+    expect(list.bodies()[7]).toMatchObject({ attributionIds: [], attributionValueIds: [] })
+  })
+})
+
+test('works tab journey: sort, filter, site, a work, its artist\'s works, favourite and cart', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await signIn(page)
+  const list = record(page, '/app/art/list')
+  await openApp(page, '/pages/shop/shop')
+  await expect(cards(page).first()).toBeVisible()
+  await snap(page, 'works-tab')
+  await expectAccessible(page)
+
+  // the cards sit in two columns and do not overlap
+  const boxes = await cards(page).evaluateAll((els) => els.slice(0, 6).map((e) => e.getBoundingClientRect().toJSON()))
+  const lefts = new Set(boxes.map((b: DOMRect) => Math.round(b.left)))
+  expect(lefts.size).toBe(2)
+  for (const a of boxes) for (const b of boxes) if (a !== b && a.left === b.left) expect(a.bottom <= b.top || b.bottom <= a.top).toBe(true)
+
+  await header(page).getByRole('button', { name: '年代' }).click()
+  await expect.poll(() => list.bodies().at(-1)).toEqual({ yearSort: 0 })
+
+  // a colour and a further attribute
+  await header(page).getByRole('button', { name: '筛选' }).click()
+  const panel = page.getByRole('dialog', { name: '选择筛选条件' })
+  await panel.getByRole('group', { name: '色彩' }).getByRole('button').first().click()
+  await panel.getByRole('group', { name: '装裱' }).getByRole('button', { name: '立轴' }).click()
+  await snap(page, 'filter-panel')
+  const before = list.calls.length
+  await panel.getByRole('button', { name: '确认' }).click()
+  await expect.poll(() => list.calls.length).toBeGreaterThan(before)
+  const filtered = list.bodies().at(-1)
+  expect(filtered.colourId).toEqual(expect.any(Number))
+  expect(filtered.attributionIds).toHaveLength(1)
+  expect(filtered.attributionValueIds).toHaveLength(1)
+  expect(filtered.yearSort).toBe(0)
+
+  // back to all attributes, then a site: its name shows in the selector
+  await header(page).getByRole('button', { name: '筛选' }).click()
+  await panel.getByRole('button', { name: '重置' }).click()
+  await panel.getByRole('button', { name: '关闭' }).click()
+  await header(page).getByRole('button', { name: '全国' }).click()
+  const sites = page.getByRole('dialog', { name: '选择站点' })
+  await sites.getByRole('button', { name: '杭州站' }).click()
+  await sites.getByRole('button', { name: '确认' }).click()
+  await expect(header(page).getByRole('button', { name: '杭州站' })).toBeVisible()
+  await expect.poll(() => list.bodies().at(-1)?.siteId).toEqual(expect.any(Number))
+  await expect(cards(page).first()).toBeVisible()
+
+  // a work
+  const name = (await cards(page).first().locator('.wf__title').textContent())!.trim()
+  await cards(page).first().click()
+  await expect(page.getByRole('heading', { name, exact: true })).toBeVisible()
+  const detail = page.locator('[data-page="/pages/shop/shopdetail"]').last()
+  await snap(page, 'work-detail')
+  await expectAccessible(page)
+
+  // long press on the title copies it
+  const title = detail.getByRole('heading', { name, exact: true })
+  const box = (await title.boundingBox())!
+  await page.mouse.move(box.x + 5, box.y + 5)
+  await page.mouse.down()
+  await page.waitForTimeout(700)
+  await page.mouse.up()
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(name)
+
+  // a certificate: a web page or the full-screen viewer
+  const cert = detail.locator('.detail__cert').first()
+  await cert.scrollIntoViewIfNeeded()
+  await cert.click()
+  await expect
+    .poll(async () => (await topPath(page)).startsWith('/pages/webView/webView') || (await page.locator('.van-image-preview').isVisible()))
+    .toBe(true)
+  if ((await topPath(page)).startsWith('/pages/webView')) await page.goBack()
+  else await page.locator('.van-image-preview').getByRole('button').first().click().catch(() => page.keyboard.press('Escape'))
+
+  // another work from the artist's grid, and back
+  const firstUrl = await topPath(page)
+  const other = detail.locator('.detail__works .wf__card').first()
+  await other.scrollIntoViewIfNeeded()
+  await other.click()
+  await expect.poll(() => topPath(page)).not.toBe(firstUrl)
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect.poll(() => topPath(page)).toBe(firstUrl)
+
+  // favourite and undo: the cancel sends the favourite's id
+  const added = page.waitForResponse((r) => r.url().includes('/app/collect/add'))
+  await detail.getByRole('button', { name: '收藏' }).click()
+  const addReply = await (await added).json()
+  await expect(detail.getByRole('button', { name: '已收藏' })).toBeVisible()
+  const cancelled = page.waitForRequest((r) => r.url().includes('/app/collect/chancel'))
+  await detail.getByRole('button', { name: '已收藏' }).click()
+  expect(new URLSearchParams((await cancelled).postData() ?? '').get('collectId')).toBe(String(addReply.data.id))
+  await expect(detail.getByRole('button', { name: '收藏' })).toBeVisible()
+
+  // add to cart, when on sale
+  const add = detail.getByRole('button', { name: '加入购物车' })
+  if (await add.isVisible()) {
+    const carted = page.waitForResponse((r) => r.url().includes('/app/order/addCar'))
+    await add.click()
+    expect((await (await carted).json()).code).toBe(200)
+  }
+})
+
+test('search results open with the text and search again', async ({ page }) => {
+  const list = record(page, '/app/art/list')
+  await openApp(page, '/pages/searchResult/searchResult?value=' + encodeURIComponent('山水'))
+  await list.next(1)
+  expect(list.bodies()[0]).toMatchObject({ name: '山水' })
+  expect(list.calls[0].query.has('iosArt')).toBe(false)
+  const result = page.locator('[data-page="/pages/searchResult/searchResult"]')
+  await expect(result.getByRole('searchbox')).toHaveValue('山水')
+  await expect(result.locator('.wf__card').first()).toBeVisible()
+  await snap(page, 'search-results')
+  await expectAccessible(page)
+})
+
+test('artists: pages of 12 and "没有搜索结果" for no match', async ({ page }) => {
+  const calls: URLSearchParams[] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname === '/app/artist/page') calls.push(url.searchParams)
+  })
+  await openApp(page, '/pages/artistList/artistList')
+  const listPage = page.locator('[data-page="/pages/artistList/artistList"]')
+  await expect(listPage.locator('.artist-card, [class*="artist"] button').first()).toBeVisible()
+  expect(calls[0].get('pageSize')).toBe('12')
+  expect(calls[0].get('pageNum')).toBe('1')
+  await snap(page, 'artist-list')
+  await listPage.locator('.page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect.poll(() => calls.length).toBe(2)
+  expect(calls[1].get('pageNum')).toBe('2')
+  await listPage.getByRole('textbox').fill('没有这个画家')
+  await listPage.getByRole('button', { name: '查询' }).click()
+  await expect(listPage.getByText('没有搜索结果')).toBeVisible()
+  await expectAccessible(page)
+})
+
+test('an artist page and rich text that cannot run script', async ({ page }) => {
+  await page.route('**/app/art/details*', async (route) => {
+    const res = await route.fetch()
+    const body = await res.json()
+    body.data.workDesc = '<p>介绍</p><IMG SRC="x" onerror="window.__xss=1"><script>window.__xss=2</script><a href="javascript:window.__xss=3">x</a>'
+    await route.fulfill({ response: res, json: body })
+  })
+  await openApp(page, '/pages/shop/shopdetail?id=1')
+  const detail = page.locator('[data-page="/pages/shop/shopdetail"]')
+  await expect(detail.getByRole('heading', { name: '作品介绍' })).toBeVisible()
+  await detail.locator('a[href], a').first().click({ trial: true }).catch(() => {})
+  await page.waitForTimeout(300)
+  expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
+  const img = detail.locator('.detail__card img[src="x"]')
+  await expect(img).toHaveAttribute('style', /max-width:100%/)
+  expect(await img.getAttribute('onerror')).toBeNull()
+
+  // the artist card leads to the artist page through the artist's id
+  const artistId = await page.evaluate(async () => {
+    const r = await fetch('/app/art/details?workId=1', { method: 'POST', headers: { 'Content-type': 'application/json' }, body: '{}' })
+    return (await r.json()).data.artistVO.id as number
+  })
+  await page.evaluate((id) => (location.hash = `#/pages/artistDetail/artistDetail?id=${id}`), artistId)
+  const artist = page.locator('[data-page="/pages/artistDetail/artistDetail"]')
+  await expect(artist.getByRole('button', { name: /全部作品\(\d+\)/ })).toBeVisible()
+  await snap(page, 'artist-detail')
+  await expectAccessible(page)
+})

@@ -1,0 +1,140 @@
+// The works-list query (`artWorkSearchDto`): reading it and turning it into SQL. The WHERE clause is
+// assembled from the fixed clauses below only; every value the client sent is a bound parameter.
+import type { Db } from '../db/index'
+import { ApiError, readInt, readString, type Fields } from '../envelope'
+
+const SORTS = {
+  priceSort: 'w.price',
+  yearSort: 'w.year',
+  sizeSort: '(w.width_cm * w.height_cm)',
+} as const
+type SortField = keyof typeof SORTS
+
+/** Filter fields whose value stands for a range of a measure of the work. */
+const RANGES = {
+  priceId: { cateIds: [1], measure: 'w.price' },
+  // the square and the label size groups both classify the longer side
+  sizeId: { cateIds: [2, 8], measure: 'max(w.width_cm, w.height_cm)' },
+  shapeId: { cateIds: [4], measure: '(w.width_cm / w.height_cm)' },
+} as const
+type RangeField = keyof typeof RANGES
+
+/** Filter fields whose value the work must carry. */
+const MEMBERSHIPS = { colourId: 3, categoryId: 5, themeId: 6, styleId: 7 } as const
+type MembershipField = keyof typeof MEMBERSHIPS
+
+export interface WorkSearch {
+  name?: string
+  workStatus?: number
+  sorts: { field: SortField; descending: boolean }[]
+  ranges: { field: RangeField; valueId: number }[]
+  memberships: { field: MembershipField; valueId: number }[]
+  /** [group id, value id] of the further attribute groups. */
+  pairs: [number, number][]
+  siteId?: number
+}
+
+const MAX_PAIRS = 50
+
+/** A list of positive ids, order and repeats kept (the two pair lists are matched by position). */
+function readIdList(fields: Fields, name: string): number[] {
+  const value = fields[name]
+  if (value === undefined || value === null || value === '') return []
+  const parts = Array.isArray(value) ? value : typeof value === 'string' ? value.split(',') : typeof value === 'number' ? [value] : null
+  if (!parts || parts.length > MAX_PAIRS) throw new ApiError(`参数格式错误：${name}`)
+  return parts.map((part) => {
+    const n = typeof part === 'number' ? part : typeof part === 'string' && /^\s*\d+\s*$/.test(part) ? Number(part) : NaN
+    if (!Number.isSafeInteger(n) || n <= 0) throw new ApiError(`参数格式错误：${name}`)
+    return n
+  })
+}
+
+const ID = { min: 1 }
+
+export function readWorkSearch(fields: Fields): WorkSearch {
+  const groupIds = readIdList(fields, 'attributionIds')
+  const valueIds = readIdList(fields, 'attributionValueIds')
+  if (groupIds.length !== valueIds.length) throw new ApiError('参数格式错误：attributionIds 与 attributionValueIds 的个数不一致')
+  const search: WorkSearch = {
+    name: readString(fields, 'name', { trim: true, max: 50 }),
+    workStatus: readInt(fields, 'workStatus', { min: 0, max: 1 }),
+    sorts: [],
+    ranges: [],
+    memberships: [],
+    pairs: groupIds.map((g, i) => [g, valueIds[i]]),
+    siteId: readInt(fields, 'siteId', ID),
+  }
+  for (const field of Object.keys(SORTS) as SortField[]) {
+    const direction = readInt(fields, field, { min: 0, max: 1 })
+    if (direction !== undefined) search.sorts.push({ field, descending: direction === 1 })
+  }
+  for (const field of Object.keys(RANGES) as RangeField[]) {
+    const valueId = readInt(fields, field, ID)
+    if (valueId !== undefined) search.ranges.push({ field, valueId })
+  }
+  for (const field of Object.keys(MEMBERSHIPS) as MembershipField[]) {
+    const valueId = readInt(fields, field, ID)
+    if (valueId !== undefined) search.memberships.push({ field, valueId })
+  }
+  return search
+}
+
+export interface SearchSql {
+  /** "WHERE …" or "" */
+  where: string
+  params: unknown[]
+  /** "ORDER BY …" */
+  order: string
+}
+
+/** The works a search matches, for a query over `ARTWORK_FROM` (aliases w and a). */
+export function searchSql(db: Db, search: WorkSearch): SearchSql {
+  const clauses: string[] = []
+  const params: unknown[] = []
+  const add = (clause: string, ...values: unknown[]) => {
+    clauses.push(clause)
+    params.push(...values)
+  }
+
+  if (search.name !== undefined) {
+    add('(instr(lower(w.work_name), lower(?)) > 0 OR instr(lower(a.real_name), lower(?)) > 0)', search.name, search.name)
+  }
+  if (search.workStatus !== undefined) add('w.status = ?', search.workStatus)
+  if (search.siteId !== undefined) add('w.site_id = ?', search.siteId)
+
+  const range = db.prepare('SELECT g.cate_id, v.low, v.high FROM attr_value v JOIN attr_group g ON g.id = v.group_id WHERE v.id = ?')
+  for (const { field, valueId } of search.ranges) {
+    const { cateIds, measure } = RANGES[field]
+    const row = range.get(valueId) as { cate_id: number; low: number | null; high: number | null } | undefined
+    // a value of another group (or none at all) matches no work
+    if (!row || !(cateIds as readonly number[]).includes(row.cate_id)) {
+      add('0')
+      continue
+    }
+    if (row.low !== null) add(`${measure} >= ?`, row.low)
+    if (row.high !== null) add(`${measure} < ?`, row.high)
+  }
+  for (const { field, valueId } of search.memberships) {
+    add(
+      `EXISTS (SELECT 1 FROM work_attr wa JOIN attr_value v ON v.id = wa.value_id JOIN attr_group g ON g.id = v.group_id
+        WHERE wa.work_id = w.id AND wa.value_id = ? AND g.cate_id = ?)`,
+      valueId,
+      MEMBERSHIPS[field],
+    )
+  }
+  for (const [groupId, valueId] of search.pairs) {
+    add(
+      `EXISTS (SELECT 1 FROM work_attr wa JOIN attr_value v ON v.id = wa.value_id
+        WHERE wa.work_id = w.id AND wa.value_id = ? AND v.group_id = ?)`,
+      valueId,
+      groupId,
+    )
+  }
+
+  // One sort key is sent at a time; should several come, price goes before year before size. Ties
+  // go by id in the same direction, so a descending list is the ascending one reversed.
+  const order = search.sorts.length
+    ? [...search.sorts.map((s) => `${SORTS[s.field]} ${s.descending ? 'DESC' : 'ASC'}`), `w.id ${search.sorts[0].descending ? 'DESC' : 'ASC'}`]
+    : ['w.created_at DESC', 'w.id DESC']
+  return { where: clauses.length ? `WHERE ${clauses.join(' AND ')}` : '', params, order: `ORDER BY ${order.join(', ')}` }
+}

@@ -1,0 +1,174 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify'
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { buildServer } from '../app'
+import { client, newServer } from '../catalogue/testkit'
+
+let app: FastifyInstance
+const dir = mkdtempSync(join(tmpdir(), 'mall-media-'))
+
+beforeAll(async () => {
+  app = await newServer()
+})
+afterAll(async () => {
+  await app.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+/** Width and height from a JPEG's frame header. */
+function jpegSize(bytes: Buffer): [number, number] {
+  expect(bytes.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]))
+  for (let at = 2; at < bytes.length; ) {
+    const marker = bytes[at + 1]
+    if (marker >= 0xc0 && marker <= 0xc2) return [bytes.readUInt16BE(at + 7), bytes.readUInt16BE(at + 5)]
+    at += 2 + bytes.readUInt16BE(at + 2)
+  }
+  throw new Error('no frame header')
+}
+
+const path = (url: string) => new URL(url).pathname
+const fetchMedia = (server: FastifyInstance, url: string) => server.inject({ url })
+
+describe('pictures', () => {
+  it('serves a work’s main picture as an immutable JPEG of the size the list announced', async () => {
+    const list = await client(app).json('/app/art/list?pageNumber=1&pageSize=3', {})
+    for (const card of list.data.data) {
+      const res = await fetchMedia(app, path(card.image))
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toBe('image/jpeg')
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      expect(jpegSize(res.rawPayload)).toEqual([card.imageWidth, card.imageHeight])
+      expect(res.rawPayload.length).toBeGreaterThan(15_000)
+      expect(res.rawPayload.length).toBeLessThan(150_000)
+    }
+  })
+
+  it('draws every kind of picture at its own size, the same bytes in every server', async () => {
+    const db = app.mall.db
+    const one = (sql: string) => (db.prepare(sql).get() as { id: number }).id
+    const urls: [string, [number, number] | undefined][] = [
+      [`/media/v1/artist/${one('SELECT id FROM artist LIMIT 1')}.jpg`, [640, 640]],
+      [`/media/v1/certificate/${one('SELECT id FROM certificate_image LIMIT 1')}.jpg`, [800, 566]],
+      [`/media/v1/audit/${one('SELECT work_id AS id FROM work_audit LIMIT 1')}.jpg`, [800, 566]],
+      [`/media/v1/shape/${one('SELECT v.id FROM attr_value v JOIN attr_group g ON g.id = v.group_id WHERE g.cate_id = 4 LIMIT 1')}.jpg`, [240, 240]],
+    ]
+    for (const view of ['detail', 'framed']) {
+      const image = db.prepare('SELECT id, width, height FROM work_image WHERE view = ? LIMIT 1').get(view) as { id: number; width: number; height: number }
+      urls.push([`/media/v1/work/${image.id}.jpg`, [image.width, image.height]])
+    }
+    const other = await newServer()
+    try {
+      for (const [url, size] of urls) {
+        const res = await fetchMedia(app, url)
+        expect(res.statusCode, url).toBe(200)
+        expect(jpegSize(res.rawPayload), url).toEqual(size)
+        expect((await fetchMedia(other, url)).rawPayload.equals(res.rawPayload), url).toBe(true)
+      }
+    } finally {
+      await other.close()
+    }
+  })
+
+  it.each([
+    '/media/v1/work/999999.jpg',
+    '/media/v1/artist/0.jpg',
+    '/media/v1/painting/1.jpg',
+    '/media/v1/constructor/1.jpg',
+    '/media/v1/__proto__/1.jpg',
+    '/media/v0/work/1.jpg',
+    '/media/v1/work/1.png',
+    '/media/v1/work/..%2F..%2Fmall.db',
+    '/media/v1/work/1.jpg.html',
+    '/media/v1/work',
+    '/media/v1/artist/1.html',
+  ])('answers %s with a plain 404', async (url) => {
+    const res = await fetchMedia(app, url)
+    expect(res.statusCode).toBe(404)
+    expect(res.headers['content-type']).not.toBe('image/jpeg')
+  })
+})
+
+describe('verification pages', () => {
+  it('shows a certificate that has a page, escaped and loading only its own picture', async () => {
+    const db = app.mall.db
+    const withPage = (db.prepare('SELECT id FROM certificate_image WHERE has_page = 1 LIMIT 1').get() as { id: number }).id
+    const without = (db.prepare('SELECT id FROM certificate_image WHERE has_page = 0 LIMIT 1').get() as { id: number }).id
+    // a title that would break out of the page if it were not escaped
+    db.prepare("UPDATE work SET work_name = '<script>alert(1)</script>' WHERE id = (SELECT g.work_id FROM certificate_image c JOIN certificate_group g ON g.id = c.group_id WHERE c.id = ?)").run(withPage)
+    const res = await fetchMedia(app, `/media/v1/certificate/${withPage}.html`)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8')
+    expect(res.headers['content-security-policy']).toContain("default-src 'none'")
+    expect(res.body).toContain(`src="http://localhost:80/media/v1/certificate/${withPage}.jpg"`)
+    expect(res.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;')
+    expect(res.body).not.toContain('<script>')
+    expect((await fetchMedia(app, `/media/v1/certificate/${without}.html`)).statusCode).toBe(404)
+  })
+
+  it('shows the appraisal of an audited work only', async () => {
+    const db = app.mall.db
+    const audited = (db.prepare('SELECT work_id AS id FROM work_audit LIMIT 1').get() as { id: number }).id
+    const plain = (db.prepare('SELECT id FROM work WHERE id NOT IN (SELECT work_id FROM work_audit) LIMIT 1').get() as { id: number }).id
+    const res = await fetchMedia(app, `/media/v1/audit/${audited}.html`)
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain('艺术品鉴定报告')
+    expect((await fetchMedia(app, `/media/v1/audit/${plain}.html`)).statusCode).toBe(404)
+  })
+})
+
+describe('the picture cache', () => {
+  it('keeps pictures in files beside a database file and serves them from there after a restart', async () => {
+    const dbPath = join(dir, 'mall.db')
+    const first = await buildServer({ dbPath, distDir: '/nonexistent' })
+    const url = `/media/v1/artist/3.jpg`
+    const file = join(dir, 'mall.db.media', 'v1', 'artist', '3.jpg')
+    try {
+      const drawn = await fetchMedia(first, url)
+      expect(readFileSync(file).equals(drawn.rawPayload)).toBe(true)
+    } finally {
+      await first.close()
+    }
+    // a changed file proves the next server reads the file rather than drawing again
+    const marked = Buffer.concat([readFileSync(file), Buffer.from('kept')])
+    writeFileSync(file, marked)
+    const second = await buildServer({ dbPath, distDir: '/nonexistent' })
+    try {
+      expect((await fetchMedia(second, url)).rawPayload.equals(marked)).toBe(true)
+    } finally {
+      await second.close()
+    }
+  })
+
+  it('keeps nothing on disk for an in-memory database', async () => {
+    await fetchMedia(app, '/media/v1/artist/4.jpg')
+    expect(existsSync(join(process.cwd(), ':memory:.media'))).toBe(false)
+  })
+})
+
+describe('drawing without the CJK font', () => {
+  it('writes brush strokes where characters would be, so nothing needs the font', async () => {
+    vi.stubEnv('PICTURES_FONT', join(dir, 'no-such-font.ttc'))
+    vi.resetModules()
+    try {
+      const { workSvg } = await import('./draw/work')
+      const { certificateSvg } = await import('./draw/certificate')
+      const { renderJpeg } = await import('../../scripts/pictures/render')
+      const drawing = { workId: 7, motif: 'calligraphy' as const, accent: '#2B2B2B', title: '行书·宁静致远', artist: '周砚秋', inscription: '宁静致远', script: '行书', width: 800, height: 800 }
+      const facts = { title: '收藏证书', workNo: 'HL2023060001', workName: '宁静致远', artist: '周砚秋', size: '68×68cm', workTime: '2019年', issued: '2023-06-01' }
+      for (const [svg, w, h] of [
+        [workSvg(drawing, 'whole', 800, 800, 1), 800, 800],
+        [workSvg({ ...drawing, motif: 'landscape' }, 'whole', 800, 800, 1), 800, 800],
+        [certificateSvg(facts, drawing), 800, 566],
+      ] as const) {
+        expect(svg).not.toMatch(/<text[\s>]/)
+        expect(jpegSize(renderJpeg(svg, { width: w, height: h }))).toEqual([w, h])
+      }
+    } finally {
+      vi.unstubAllEnvs()
+      vi.resetModules()
+    }
+  })
+})

@@ -1,0 +1,48 @@
+// Addresses of generated pictures and pages. Replies carry absolute addresses built from the
+// request's own origin, so a client served from another origin can load them.
+import type { FastifyRequest } from 'fastify'
+
+/** Part of every media path; raise it when drawings change, since pictures are cached for good. */
+export const MEDIA_VERSION = 'v1'
+
+/** What stored HTML writes in place of the media base ("{{media}}/work/12.jpg"). */
+export const MEDIA_PLACEHOLDER = '{{media}}'
+
+export interface MediaUrls {
+  /** e.g. "http://127.0.0.1:8787/media/v1" */
+  base: string
+  workImage(imageId: number): string
+  artist(artistId: number): string
+  certificate(certificateId: number): string
+  certificatePage(certificateId: number): string
+  audit(workId: number): string
+  auditPage(workId: number): string
+  shape(valueId: number): string
+  /** Stored HTML with the placeholder replaced by the base. */
+  html(text: string): string
+}
+
+// A Host header that is not a plain host[:port] would break every address built from it.
+const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
+
+export function originOf(request: FastifyRequest): string {
+  const host = HOST.test(request.host) ? request.host : 'localhost'
+  return `${request.protocol === 'https' ? 'https' : 'http'}://${host}`
+}
+
+export function mediaUrlsFor(origin: string): MediaUrls {
+  const base = `${origin}/media/${MEDIA_VERSION}`
+  return {
+    base,
+    workImage: (id) => `${base}/work/${id}.jpg`,
+    artist: (id) => `${base}/artist/${id}.jpg`,
+    certificate: (id) => `${base}/certificate/${id}.jpg`,
+    certificatePage: (id) => `${base}/certificate/${id}.html`,
+    audit: (id) => `${base}/audit/${id}.jpg`,
+    auditPage: (id) => `${base}/audit/${id}.html`,
+    shape: (id) => `${base}/shape/${id}.jpg`,
+    html: (text) => text.split(MEDIA_PLACEHOLDER).join(base),
+  }
+}
+
+export const mediaUrls = (request: FastifyRequest): MediaUrls => mediaUrlsFor(originOf(request))

@@ -1,0 +1,73 @@
+// The catalogue area: "/app/art/..." (works list, one work, the filter panels' lists).
+import { workDetail } from '../catalogue/detail'
+import { ARTWORK_COLUMNS, ARTWORK_FROM, toArtwork, type ArtworkRow } from '../catalogue/records'
+import { readWorkSearch, searchSql } from '../catalogue/search'
+import type { Area } from '../context'
+import { ApiError, fieldsOf, ok, readInt } from '../envelope'
+import { mediaUrls } from '../media/urls'
+import { pagedReply, readPaging } from '../paging'
+
+export const WORK_NOT_FOUND = '作品不存在'
+
+const catalogue: Area = async (app, { db, auth }) => {
+  // Query: pageNumber, pageSize (and iosArt, which the client sends on iOS; the stand-in has one
+  // catalogue for every platform, so it is ignored). JSON body: the search.
+  app.post('/app/art/list', async (request) => {
+    const fields = fieldsOf(request)
+    const paging = readPaging(fields, 'pageNumber')
+    const { where, params, order } = searchSql(db, readWorkSearch(fields))
+    const total = (db.prepare(`SELECT count(*) AS n FROM ${ARTWORK_FROM} ${where}`).get(...params) as { n: number }).n
+    const rows = db
+      .prepare(`SELECT ${ARTWORK_COLUMNS} FROM ${ARTWORK_FROM} ${where} ${order} LIMIT ? OFFSET ?`)
+      .all(...params, paging.size, paging.offset) as ArtworkRow[]
+    const urls = mediaUrls(request)
+    return ok(pagedReply(rows.map((row) => toArtwork(row, urls)), paging, total))
+  })
+
+  // The page is public: a missing, empty or unknown token only leaves `collectId` empty.
+  app.post('/app/art/details', async (request) => {
+    const workId = readInt(fieldsOf(request), 'workId', { required: true, min: 1 })
+    const token = request.headers.token
+    const member = typeof token === 'string' && token !== '' ? auth.memberFromToken(token) : undefined
+    const detail = workDetail(db, workId, member?.id, mediaUrls(request))
+    if (!detail) throw new ApiError(WORK_NOT_FOUND, 404)
+    return ok(detail)
+  })
+
+  app.post('/app/art/artAttributionList', async (request) => {
+    const urls = mediaUrls(request)
+    const groups = db.prepare('SELECT id, cate_id, name FROM attr_group ORDER BY position, id').all() as {
+      id: number
+      cate_id: number
+      name: string
+    }[]
+    const values = db.prepare('SELECT id, group_id, value, width FROM attr_value ORDER BY position, id').all() as {
+      id: number
+      group_id: number
+      value: string
+      width: number | null
+    }[]
+    return ok(
+      groups.map((g) => ({
+        id: g.id,
+        cateId: g.cate_id,
+        name: g.name,
+        valueList: values
+          .filter((v) => v.group_id === g.id)
+          .map((v) => ({
+            id: v.id,
+            value: v.value,
+            ...(v.width !== null ? { width: v.width } : {}),
+            ...(g.cate_id === 4 ? { image: urls.shape(v.id) } : {}),
+          })),
+      })),
+    )
+  })
+
+  app.post('/app/art/siteList', async () => {
+    const sites = db.prepare('SELECT id, site_name FROM site ORDER BY position, id').all() as { id: number; site_name: string }[]
+    return ok(sites.map((s) => ({ id: s.id, siteName: s.site_name })))
+  })
+}
+
+export default catalogue

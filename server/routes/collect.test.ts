@@ -1,0 +1,85 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { client, newServer, tokenOf } from '../catalogue/testkit'
+
+let app: FastifyInstance
+let api: ReturnType<typeof client>
+let onSale: number
+let sold: number
+
+beforeAll(async () => {
+  app = await newServer()
+  api = client(app)
+  const pick = (status: number) => (app.mall.db.prepare('SELECT id FROM work WHERE status = ? ORDER BY id LIMIT 1').get(status) as { id: number }).id
+  onSale = pick(0)
+  sold = pick(1)
+})
+afterAll(() => app.close())
+
+const SESSION_INVALID = { code: 401, msg: '登录信息已失效，请重新登录', data: null }
+const favourites = (memberToken: string) =>
+  app.mall.db.prepare('SELECT c.work_id FROM collect c JOIN member m ON m.id = c.member_id WHERE m.id = ?').all(app.mall.auth.memberFromToken(memberToken)!.id)
+
+describe('favourites', () => {
+  it('adds a work once: adding it again answers the same record', async () => {
+    const token = tokenOf(app, 0)
+    const first = await api.form('/app/collect/add', { workId: onSale }, { token })
+    expect(first).toEqual({ code: 200, msg: '收藏成功', data: { id: expect.any(Number) } })
+    const again = await api.form('/app/collect/add', { workId: onSale }, { token })
+    expect(again.data.id).toBe(first.data.id)
+    expect(favourites(token)).toEqual([{ work_id: onSale }])
+    // a sold work can be a favourite too
+    expect((await api.form('/app/collect/add', { workId: sold }, { token })).code).toBe(200)
+  })
+
+  it('removes a favourite by its own id, and only the member’s own', async () => {
+    const owner = tokenOf(app, 0)
+    const other = tokenOf(app, 1)
+    const { data } = await api.form('/app/collect/add', { workId: onSale + 1 }, { token: owner })
+
+    const foreign = await api.form('/app/collect/chancel', { collectId: data.id }, { token: other })
+    expect(foreign).toEqual({ code: 404, msg: '收藏记录不存在', data: null })
+    expect(favourites(owner)).toContainEqual({ work_id: onSale + 1 })
+
+    expect(await api.form('/app/collect/chancel', { collectId: data.id }, { token: owner })).toEqual({ code: 200, msg: '已取消收藏', data: null })
+    expect(favourites(owner)).not.toContainEqual({ work_id: onSale + 1 })
+    expect((await api.form('/app/collect/chancel', { collectId: data.id }, { token: owner })).code).toBe(404)
+  })
+
+  it.each([
+    ['no token', {}],
+    ['an empty token', { token: '' }],
+    ['an unknown token', { token: 'bm90LWEtc2Vzc2lvbg' }],
+  ])('asks for a sign-in with %s', async (_name, headers) => {
+    expect(await api.form('/app/collect/add', { workId: onSale }, headers)).toEqual(SESSION_INVALID)
+    expect(await api.form('/app/collect/chancel', { collectId: 1 }, headers)).toEqual(SESSION_INVALID)
+  })
+
+  it('refuses unknown works and missing fields', async () => {
+    const token = tokenOf(app, 0)
+    expect(await api.form('/app/collect/add', { workId: 99999 }, { token })).toEqual({ code: 404, msg: '作品不存在', data: null })
+    expect(await api.form('/app/collect/add', {}, { token })).toEqual({ code: 400, msg: '缺少参数：workId', data: null })
+    expect(await api.form('/app/collect/chancel', { collectId: 'x' }, { token })).toEqual({ code: 400, msg: '参数格式错误：collectId', data: null })
+  })
+})
+
+describe('adding to the cart', () => {
+  const cart = (token: string) =>
+    app.mall.db.prepare('SELECT work_id FROM cart_item WHERE member_id = ?').all(app.mall.auth.memberFromToken(token)!.id)
+
+  it('adds a work on sale once and says so when it is already there', async () => {
+    const token = tokenOf(app, 1)
+    expect(await api.form('/app/order/addCar', { workId: onSale }, { token })).toEqual({ code: 200, msg: '加入购物车成功', data: null })
+    expect(await api.form('/app/order/addCar', { workId: onSale }, { token })).toEqual({ code: 200, msg: '已在购物车中', data: null })
+    expect(cart(token)).toEqual([{ work_id: onSale }])
+  })
+
+  it('refuses a sold work, an unknown one and a signed-out member', async () => {
+    const token = tokenOf(app, 0)
+    expect(await api.form('/app/order/addCar', { workId: sold }, { token })).toEqual({ code: 400, msg: '作品已售出', data: null })
+    expect(await api.form('/app/order/addCar', { workId: 99999 }, { token })).toEqual({ code: 404, msg: '作品不存在', data: null })
+    expect(cart(token)).toEqual([])
+    expect(await api.form('/app/order/addCar', { workId: onSale }, {})).toEqual(SESSION_INVALID)
+  })
+})
