@@ -105,7 +105,9 @@ test('works tab journey: sort, filter, site, a work, its artist\'s works, favour
   await header(page).getByRole('button', { name: '全国' }).click()
   const sites = page.getByRole('dialog', { name: '选择站点' })
   await sites.getByRole('button', { name: '杭州站' }).click()
+  const reloaded = page.waitForResponse((r) => r.url().includes('/app/art/list'))
   await sites.getByRole('button', { name: '确认' }).click()
+  await reloaded
   await expect(header(page).getByRole('button', { name: '杭州站' })).toBeVisible()
   await expect.poll(() => list.bodies().at(-1)?.siteId).toEqual(expect.any(Number))
   await expect(cards(page).first()).toBeVisible()
@@ -114,7 +116,8 @@ test('works tab journey: sort, filter, site, a work, its artist\'s works, favour
   const name = (await cards(page).first().locator('.wf__title').textContent())!.trim()
   await cards(page).first().click()
   await expect(page.getByRole('heading', { name, exact: true })).toBeVisible()
-  const detail = page.locator('[data-page="/pages/shop/shopdetail"]').last()
+  // the detail page on top (one that is closing stays in the page a moment, hidden)
+  const detail = page.locator('[data-page="/pages/shop/shopdetail"]:not([aria-hidden])')
   await snap(page, 'work-detail')
   await expectAccessible(page)
 
@@ -148,13 +151,13 @@ test('works tab journey: sort, filter, site, a work, its artist\'s works, favour
 
   // favourite and undo: the cancel sends the favourite's id
   const added = page.waitForResponse((r) => r.url().includes('/app/collect/add'))
-  await detail.getByRole('button', { name: '收藏' }).click()
+  await detail.getByRole('button', { name: '收藏', exact: true }).click()
   const addReply = await (await added).json()
   await expect(detail.getByRole('button', { name: '已收藏' })).toBeVisible()
   const cancelled = page.waitForRequest((r) => r.url().includes('/app/collect/chancel'))
   await detail.getByRole('button', { name: '已收藏' }).click()
   expect(new URLSearchParams((await cancelled).postData() ?? '').get('collectId')).toBe(String(addReply.data.id))
-  await expect(detail.getByRole('button', { name: '收藏' })).toBeVisible()
+  await expect(detail.getByRole('button', { name: '收藏', exact: true })).toBeVisible()
 
   // add to cart, when on sale
   const add = detail.getByRole('button', { name: '加入购物车' })
@@ -167,13 +170,19 @@ test('works tab journey: sort, filter, site, a work, its artist\'s works, favour
 
 test('search results open with the text and search again', async ({ page }) => {
   const list = record(page, '/app/art/list')
-  await openApp(page, '/pages/searchResult/searchResult?value=' + encodeURIComponent('山水'))
+  await openApp(page, '/pages/searchResult/searchResult?value=' + encodeURIComponent('周砚秋'))
   await list.next(1)
-  expect(list.bodies()[0]).toMatchObject({ name: '山水' })
+  expect(list.bodies()[0]).toMatchObject({ name: '周砚秋' })
   expect(list.calls[0].query.has('iosArt')).toBe(false)
   const result = page.locator('[data-page="/pages/searchResult/searchResult"]')
-  await expect(result.getByRole('searchbox')).toHaveValue('山水')
+  await expect(result.getByRole('searchbox')).toHaveValue('周砚秋')
   await expect(result.locator('.wf__card').first()).toBeVisible()
+  await expect(result.locator('.wf__name').first()).toHaveText('周砚秋')
+  // a new text searches again
+  await result.getByRole('searchbox').fill('海纳百川')
+  await result.getByRole('searchbox').press('Enter')
+  await list.next(2)
+  expect(list.bodies()[1]).toMatchObject({ name: '海纳百川' })
   await snap(page, 'search-results')
   await expectAccessible(page)
 })
