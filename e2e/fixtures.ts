@@ -47,7 +47,9 @@ export async function topPath(page: Page): Promise<string> {
 /** Keeps a screenshot under test-results/screens/ for people to look at. */
 export async function snap(page: Page, name: string): Promise<void> {
   // let page slides and fades finish first
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  )
   await page.screenshot({ path: `test-results/screens/${name}.png` })
 }
 

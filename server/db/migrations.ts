@@ -189,4 +189,121 @@ export const migrations: Migration[] = [
       CREATE INDEX cart_item_work ON cart_item (work_id);
     `,
   },
+  {
+    name: 'home, news and about content',
+    up: `
+      -- Single values of the content pages: the news section's title, the introduction's title and
+      -- kind, the contact details.
+      CREATE TABLE content_setting (
+        key   TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+
+      -- The home screen's top carousel. skip_type: 0 nothing, 1 a web page (url; one that starts
+      -- with "/" is a page of this server), 2 an artist, 3 a work, 4 a news article (relation_id);
+      -- any other value does nothing. The picture shows the work's painting, else the artist's
+      -- portrait, else a landscape.
+      CREATE TABLE home_banner (
+        id          INTEGER PRIMARY KEY,
+        title       TEXT NOT NULL,
+        subtitle    TEXT NOT NULL DEFAULT '',
+        skip_type   INTEGER NOT NULL,
+        url         TEXT NOT NULL DEFAULT '',
+        relation_id INTEGER,
+        work_id     INTEGER REFERENCES work (id) ON DELETE SET NULL,
+        artist_id   INTEGER REFERENCES artist (id) ON DELETE SET NULL,
+        -- the picture goes out as thumb with an empty image, as some banners are entered
+        thumb_only  INTEGER NOT NULL DEFAULT 0 CHECK (thumb_only IN (0, 1)),
+        position    INTEGER NOT NULL DEFAULT 0
+      );
+
+      CREATE TABLE home_topic (
+        id       INTEGER PRIMARY KEY,
+        name     TEXT NOT NULL,
+        position INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE home_topic_work (
+        topic_id INTEGER NOT NULL REFERENCES home_topic (id) ON DELETE CASCADE,
+        work_id  INTEGER NOT NULL REFERENCES work (id) ON DELETE CASCADE,
+        position INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (topic_id, work_id)
+      ) WITHOUT ROWID;
+      CREATE INDEX home_topic_work_order ON home_topic_work (topic_id, position);
+
+      -- Slides of a topic's carousel (relation_id: a work) or, with no topic, of the home news
+      -- carousel (relation_id: a news article). work_id: the painting the picture shows.
+      CREATE TABLE home_slide (
+        id          INTEGER PRIMARY KEY,
+        topic_id    INTEGER REFERENCES home_topic (id) ON DELETE CASCADE,
+        title       TEXT NOT NULL,
+        subtitle    TEXT NOT NULL DEFAULT '',
+        relation_id INTEGER,
+        work_id     INTEGER REFERENCES work (id) ON DELETE SET NULL,
+        position    INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX home_slide_topic ON home_slide (topic_id, position);
+
+      CREATE TABLE home_artist (
+        artist_id INTEGER PRIMARY KEY REFERENCES artist (id) ON DELETE CASCADE,
+        position  INTEGER NOT NULL DEFAULT 0
+      );
+
+      -- The platform introduction: pictures (shape: how the entry is sent, a plain address or a
+      -- record with image or thumb) and videos (video: the file name of the clip).
+      CREATE TABLE home_intro (
+        id       INTEGER PRIMARY KEY,
+        kind     TEXT NOT NULL CHECK (kind IN ('picture', 'video')),
+        title    TEXT NOT NULL,
+        shape    TEXT NOT NULL DEFAULT 'url' CHECK (shape IN ('url', 'image', 'thumb')),
+        work_id  INTEGER REFERENCES work (id) ON DELETE SET NULL,
+        video    TEXT NOT NULL DEFAULT '',
+        position INTEGER NOT NULL DEFAULT 0
+      );
+
+      CREATE TABLE news_category (
+        id       INTEGER PRIMARY KEY,
+        name     TEXT NOT NULL,
+        slogan   TEXT NOT NULL DEFAULT '',
+        position INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE news_category_banner (
+        id          INTEGER PRIMARY KEY,
+        category_id INTEGER NOT NULL REFERENCES news_category (id) ON DELETE CASCADE,
+        title       TEXT NOT NULL,
+        work_id     INTEGER REFERENCES work (id) ON DELETE SET NULL,
+        position    INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX news_category_banner_category ON news_category_banner (category_id, position);
+
+      -- content: HTML, "{{media}}" standing for the media base as in work descriptions.
+      -- create_time: "YYYY-MM-DD HH:MM:SS", the lists show the newest first.
+      CREATE TABLE news_article (
+        id           INTEGER PRIMARY KEY,
+        category_id  INTEGER NOT NULL REFERENCES news_category (id) ON DELETE CASCADE,
+        title        TEXT NOT NULL,
+        introduction TEXT NOT NULL DEFAULT '',
+        content      TEXT NOT NULL DEFAULT '',
+        work_id      INTEGER REFERENCES work (id) ON DELETE SET NULL,
+        create_time  TEXT NOT NULL
+      );
+      CREATE INDEX news_article_list ON news_article (category_id, create_time, id);
+      CREATE INDEX news_article_time ON news_article (create_time, id);
+
+      -- The about pages, by their key (8 the questions, 9 the contact details); has_image: the
+      -- entry is listed with an icon.
+      CREATE TABLE about_entry (
+        id        INTEGER PRIMARY KEY,
+        title     TEXT NOT NULL,
+        has_image INTEGER NOT NULL DEFAULT 0 CHECK (has_image IN (0, 1)),
+        content   TEXT NOT NULL DEFAULT '',
+        position  INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE about_question (
+        id       INTEGER PRIMARY KEY,
+        title    TEXT NOT NULL,
+        content  TEXT NOT NULL,
+        position INTEGER NOT NULL DEFAULT 0
+      );
+    `,
+  },
 ]
