@@ -15,6 +15,7 @@ import { homePictures } from './pictures/home'
 import { iconSvg } from './pictures/icons'
 import { memberPictures } from './pictures/member'
 import { optimisePng } from './pictures/optimise'
+import { qualificationPictures } from './pictures/qualifications'
 import { square, type Picture } from './pictures/picture'
 import { renderJpeg, renderPng } from './pictures/render'
 import { BRAND, sealSvg } from './pictures/seal'
@@ -43,6 +44,7 @@ export const pictures: Picture[] = [
   square('icon-512.png', 512, sealSvg),
   ...cataloguePictures,
   ...homePictures,
+  ...qualificationPictures,
   ...memberPictures,
 ]
 

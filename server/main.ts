@@ -1,5 +1,5 @@
 // `tsx server/main.ts`: the mall on one machine. Settings: PORT (8787), HOST (127.0.0.1),
-// MALL_DB (.data/mall.db under the project root, or ":memory:"), MALL_TEST_HOOKS=1,
+// MALL_DB (.data/mall.db under the project root, or ":memory:"), MALL_TEST_HOOKS=1, MALL_HOME_VIDEOS=1 (the home introduction as videos),
 // MALL_DEMO_PASSWORD (art123456; used when a database is first seeded).
 import { join, resolve } from 'node:path'
 import { buildServer } from './app'

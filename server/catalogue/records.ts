@@ -47,6 +47,10 @@ const cm = (n: number) => String(Math.round(n * 10) / 10)
 /** "68×68cm": width × height. */
 export const formatSize = (widthCm: number, heightCm: number) => `${cm(widthCm)}×${cm(heightCm)}cm`
 
+/** A work's name inside 《…》: a name that quotes a title itself takes the inner marks 〈…〉. */
+export const innerTitle = (name: string) => name.replaceAll('《', '〈').replaceAll('》', '〉')
+export const bookTitle = (name: string) => `《${innerTitle(name)}》`
+
 export function toArtwork(row: ArtworkRow, urls: MediaUrls): Artwork {
   const picture = row.image_id === null ? '' : urls.workImage(row.image_id)
   return {

@@ -30,7 +30,7 @@ describe('opening a database', () => {
     const again = openDatabase(path)
     expect(again.pragma('user_version', { simple: true })).toBe(migrations.length)
     expect(members(again)).toEqual(before)
-    expect(again.prepare('SELECT name FROM seed_step').all()).toEqual(seedSteps.map((s) => ({ name: s.name })))
+    expect(again.prepare('SELECT name FROM seed_step ORDER BY rowid').all()).toEqual(seedSteps.map((s) => ({ name: s.name })))
     again.close()
   })
 

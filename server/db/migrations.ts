@@ -257,6 +257,9 @@ export const migrations: Migration[] = [
         shape    TEXT NOT NULL DEFAULT 'url' CHECK (shape IN ('url', 'image', 'thumb')),
         work_id  INTEGER REFERENCES work (id) ON DELETE SET NULL,
         video    TEXT NOT NULL DEFAULT '',
+        -- a picture's pixel size (a video's cover has one size for all)
+        width    INTEGER NOT NULL DEFAULT 0,
+        height   INTEGER NOT NULL DEFAULT 0,
         position INTEGER NOT NULL DEFAULT 0
       );
 

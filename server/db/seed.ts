@@ -5,6 +5,7 @@ import { createMember, hashPasswordSync } from '../auth'
 import type { Db } from './index'
 import { seededRandom, type Random } from './random'
 import { seedCatalogue } from './seed/catalogue'
+import { seedContent } from './seed/content'
 
 export interface SeedStep {
   name: string
@@ -55,6 +56,7 @@ function seedMembers(db: Db, random: Random): void {
 export const seedSteps: SeedStep[] = [
   { name: 'demo members', run: seedMembers },
   { name: 'demo works', run: seedCatalogue },
+  { name: 'demo content', run: seedContent },
 ]
 
 export function seed(db: Db, steps: readonly SeedStep[] = seedSteps): void {

@@ -2,6 +2,7 @@
 // its pixel size. Other areas add kinds of their own to `pictureKinds`.
 import type { Db } from '../db/index'
 import { formatSize } from '../catalogue/records'
+import { contentPictureKinds } from './contentPictures'
 import { CERTIFICATE_HEIGHT, CERTIFICATE_WIDTH, certificateSvg, type CertificateFacts } from './draw/certificate'
 import { PORTRAIT_SIZE, portraitSvg } from './draw/portrait'
 import { SHAPE_SIZE, shapeSvg } from './draw/shape'
@@ -140,4 +141,7 @@ const shape: PictureKind = (db, id) => {
 }
 
 /** By the kind's name in the path; a Map, so no name from a request can reach an object's prototype. */
-export const pictureKinds = new Map<string, PictureKind>(Object.entries({ work, artist, certificate, audit, shape }))
+export const pictureKinds = new Map<string, PictureKind>([
+  ...Object.entries({ work, artist, certificate, audit, shape }),
+  ...contentPictureKinds((db, workId) => workFacts(db, workId)?.drawing),
+])

@@ -18,6 +18,8 @@ export interface MediaUrls {
   audit(workId: number): string
   auditPage(workId: number): string
   shape(valueId: number): string
+  /** A picture of one of the kinds other areas add ("banner", "news", …). */
+  picture(kind: string, id: number): string
   /** Stored HTML with the placeholder replaced by the base. */
   html(text: string): string
 }
@@ -41,6 +43,7 @@ export function mediaUrlsFor(origin: string): MediaUrls {
     audit: (id) => `${base}/audit/${id}.jpg`,
     auditPage: (id) => `${base}/audit/${id}.html`,
     shape: (id) => `${base}/shape/${id}.jpg`,
+    picture: (kind, id) => `${base}/${kind}/${id}.jpg`,
     html: (text) => text.split(MEDIA_PLACEHOLDER).join(base),
   }
 }

@@ -3,8 +3,10 @@
 import { findMemberByMobile } from '../auth'
 import type { Area } from '../context'
 import { ApiError, fieldsOf, ok, readString } from '../envelope'
+import { homeTestHooks } from './home'
 
-const testHooks: Area = async (app, { db, auth }) => {
+const testHooks: Area = async (app, ctx) => {
+  const { db, auth } = ctx
   // A session for a member, without going through the login pages.
   app.post('/__test/session', async (request) => {
     const mobile = readString(fieldsOf(request), 'mobile', { required: true, trim: true, max: 20 })
@@ -14,6 +16,9 @@ const testHooks: Area = async (app, { db, auth }) => {
   })
 
   app.get('/__test/health', async () => ok(true))
+
+  // The home introduction with videos instead of pictures.
+  await app.register(homeTestHooks, ctx)
 }
 
 export default testHooks

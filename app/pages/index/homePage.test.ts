@@ -76,7 +76,7 @@ function mountPage() {
 async function scrollStripToEnd(wrapper: VueWrapper, i: number) {
   const strip = wrapper.findAll('.home__strip')[i]
   const el = strip.element as HTMLElement
-  const set = (name: string, value: number) => Object.defineProperty(el, name, { value, configurable: true })
+  const set = (name: string, value: number) => Object.defineProperty(el, name, { value, configurable: true, writable: true })
   set('scrollWidth', 1000)
   set('clientWidth', 375)
   set('scrollLeft', 0)

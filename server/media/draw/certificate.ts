@@ -25,7 +25,8 @@ const SUBTITLES: Record<string, string> = {
 
 const BROWN = '#7A4A2A'
 
-function text(x: number, y: number, size: number, content: string, fill: string, extra = ''): string {
+/** A line of text, or a ruled line where it would stand when no font is at hand. */
+export function text(x: number, y: number, size: number, content: string, fill: string, extra = ''): string {
   if (!hasFont()) {
     // no font: a ruled line where the words would be
     const width = size * [...content].length * 0.8
