@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { test, expect, openApp, signIn, snap, topPath, expectAccessible } from './fixtures'
+import { test, expect, openApp, signIn, snap, topPath, expectAccessible, rewriteReply, HOSTILE_HTML } from './fixtures'
 
 /** Records the calls the app makes to one operation: query and body. */
 function record(page: Page, path: string) {
@@ -209,19 +209,14 @@ test('artists: pages of 12 and "没有搜索结果" for no match', async ({ page
 })
 
 test('an artist page and rich text that cannot run script', async ({ page }) => {
-  await page.route('**/app/art/details*', async (route) => {
-    const res = await route.fetch()
-    const body = await res.json()
-    body.data.workDesc = '<p>介绍</p><IMG SRC="x" onerror="window.__xss=1"><script>window.__xss=2</script><a href="javascript:window.__xss=3">x</a>'
-    await route.fulfill({ response: res, json: body })
-  })
+  await rewriteReply(page, '**/app/art/details*', (data) => (data.workDesc = '<p>介绍</p>' + HOSTILE_HTML))
   await openApp(page, '/pages/shop/shopdetail?id=1')
   const detail = page.locator('[data-page="/pages/shop/shopdetail"]')
   await expect(detail.getByRole('heading', { name: '作品介绍' })).toBeVisible()
   await detail.locator('a[href], a').first().click({ trial: true }).catch(() => {})
   await page.waitForTimeout(300)
   expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
-  const img = detail.locator('.detail__card img[src="x"]')
+  const img = detail.locator('.detail__card img[src="/static/common/logo.png"]')
   await expect(img).toHaveAttribute('style', /max-width:100%/)
   expect(await img.getAttribute('onerror')).toBeNull()
 

@@ -32,6 +32,20 @@ export async function signIn(page: Page, mobile = '13800000001'): Promise<string
   return token
 }
 
+/** Lets the stand-in answer, then changes its reply's `data` before the app sees it. */
+export async function rewriteReply(page: Page, pattern: string, change: (data: Record<string, unknown>) => void): Promise<void> {
+  await page.route(pattern, async (route) => {
+    const res = await route.fetch()
+    const body = await res.json()
+    change(body.data)
+    await route.fulfill({ response: res, json: body })
+  })
+}
+
+/** Rich text that would run script if it were not sanitised. */
+export const HOSTILE_HTML =
+  '<IMG SRC="/static/common/logo.png" onerror="window.__xss=1"><script>window.__xss=2</script><a href="javascript:window.__xss=3">x</a>'
+
 export async function readStorage(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => {
     const raw = localStorage.getItem(k)

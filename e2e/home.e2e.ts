@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, snap, topPath, baseUrl, expectAccessible } from './fixtures'
+import { test, expect, openApp, snap, topPath, baseUrl, expectAccessible, rewriteReply, HOSTILE_HTML } from './fixtures'
 
 const home = (page: Page) => page.locator('[data-page="/pages/index/homePage"]')
 
@@ -97,6 +97,7 @@ test('art news: tabs by tap and swipe, a list pages on, an article', async ({ pa
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === '/app/news/list') calls.push(new URLSearchParams(r.postData() ?? ''))
   })
+  await rewriteReply(page, '**/app/news/newsDetails*', (data) => (data.content = '<p>正文</p>' + HOSTILE_HTML))
   await openApp(page, '/pages/artNews/artNews')
   const news = page.locator('[data-page="/pages/artNews/artNews"]')
   const tabs = news.getByRole('tab')
@@ -134,6 +135,10 @@ test('art news: tabs by tap and swipe, a list pages on, an article', async ({ pa
   await expect(list.getByText('没有更多了')).toBeVisible()
   await list.getByRole('button').first().click()
   await expect.poll(() => topPath(page)).toMatch(/^\/pages\/artNewsDetail\/artNewsDetail\?id=\d+$/)
+  const article = page.locator('[data-page="/pages/artNewsDetail/artNewsDetail"]')
+  await expect(article.getByText('正文')).toBeVisible()
+  await expect(article.locator('img[src="/static/common/logo.png"]')).toHaveAttribute('style', /max-width:100%/)
+  expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
   await snap(page, 'news-detail')
 })
 
@@ -156,12 +161,7 @@ test('provenance: a query opens the record page in the web view', async ({ page 
 })
 
 test('about: entries 8 and 9 show questions and contact lines; rich text is fitted and inert', async ({ page }) => {
-  await page.route('**/app/about/info*', async (route) => {
-    const res = await route.fetch()
-    const body = await res.json()
-    body.data.content = '<p>平台介绍</p><IMG SRC="/static/common/logo.png" onerror="window.__xss=1"><script>window.__xss=2</script>'
-    await route.fulfill({ response: res, json: body })
-  })
+  await rewriteReply(page, '**/app/about/info*', (data) => (data.content = '<p>平台介绍</p>' + HOSTILE_HTML))
   await openApp(page, '/pages/my/about/about')
   const about = page.locator('[data-page="/pages/my/about/about"]')
   await expect(about.getByRole('button').first()).toBeVisible()
