@@ -183,3 +183,26 @@ test('about: entries 8 and 9 show questions and contact lines; rich text is fitt
   await expect(img).toHaveAttribute('style', /max-width:100%/)
   expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
 })
+
+test.describe('with the introduction as videos', () => {
+  test.describe.configure({ mode: 'serial' })
+  test.afterEach(async ({ page }) => {
+    await page.request.post(baseUrl() + '/__test/home-videos', { data: { on: 0 } })
+  })
+
+  test('one muted player with controls at a time', async ({ page }) => {
+    await page.request.post(baseUrl() + '/__test/home-videos', { data: { on: 1 } })
+    await fromWelcome(page)
+    const play = home(page).getByRole('button', { name: /^播放第\d+个视频$/ })
+    await expect(play).toHaveCount(2)
+    await expect(home(page).locator('video')).toHaveCount(0)
+    await play.nth(0).click()
+    const video = home(page).locator('video')
+    await expect(video).toHaveCount(1)
+    expect(await video.evaluate((v: HTMLVideoElement) => [v.muted, v.controls, v.autoplay])).toEqual([true, true, true])
+    await play.nth(1).click()
+    await expect(home(page).locator('.home__video').nth(1).locator('video')).toHaveCount(1)
+    await expect(home(page).locator('video')).toHaveCount(1)
+    await snap(page, 'home-video')
+  })
+})
