@@ -30,9 +30,8 @@ async function main(): Promise<void> {
         () =>
           new Promise<number>((resolve) => {
             const t0 = performance.now()
-            const done = () => document.querySelector('[data-page="/pages/index/homePage"] .home__header')
             const seen = new MutationObserver(() => {
-              if (done()) {
+              if (document.querySelector('[data-page="/pages/index/homePage"] .home__header')) {
                 seen.disconnect()
                 resolve(performance.now() - t0)
               }
