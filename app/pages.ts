@@ -49,7 +49,7 @@ export const pages = [
   page('pages/my/ViewContract/ViewContract', { label: '查看合同', title: '查看合同' }),
   page('pages/my/signContract/signContract', { label: '签署合同', title: '签署合同' }),
   page('pages/artSource/artSourceN', { label: '作品溯源', title: '作品溯源', background: '#F9F9F9' }),
-  page('pages/register/authenticationPage', { label: '实名认证', title: '实名认证' }),
+  page('pages/register/authenticationPage', { label: '实名认证', title: '实名认证', privateQuery: true }),
   page('pages/my/logOut/logOut', { label: '账号注销', title: '账号注销' }),
 ] as const
 

@@ -98,6 +98,14 @@ describe('start and the back key', () => {
     expect(exitApp).toHaveBeenCalledTimes(1)
   })
 
+  it('a query that carries a secret stays out of the address bar', () => {
+    registerPages([def('pages/index/homePage', { tab: true }), def('pages/register/authenticationPage', { privateQuery: true })])
+    startNavigation({ entry: '/pages/index/homePage', home: '/pages/index/homePage', exitApp: () => {} })
+    navigateTo('/pages/register/authenticationPage?id=secret-token')
+    expect(location.hash).toBe('#/pages/register/authenticationPage')
+    expect(stack[stack.length - 1].query.id).toBe('secret-token')
+  })
+
   it('a page may keep the back key for itself', () => {
     switchTab('/pages/index/homePage')
     navigateTo('/pages/webView/webView')

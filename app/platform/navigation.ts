@@ -263,10 +263,15 @@ export function backFromBar(): void {
 
 let historyOn = false
 
+/** The address-bar form of a page: a query that carries a secret stays out of the bar and history. */
+function addressOf(e: PageEntry): string {
+  return '#' + (e.def.privateQuery ? e.path : fullPath(e))
+}
+
 function syncAddress(): void {
   const top = topPage.value
   if (!historyOn || !top) return
-  history.replaceState(history.state, '', '#' + fullPath(top))
+  history.replaceState(history.state, '', addressOf(top))
 }
 
 /** The page an address hash names, if any ("#/pages/shop/shopdetail?id=5"). */
@@ -300,7 +305,7 @@ export function startNavigation(opts: StartOptions): void {
     changeTop(() => stack.push(makeEntry(def, entryPath, '', 'redirectTo')))
   }
   historyOn = true
-  const here = '#' + fullPath(topPage.value!)
+  const here = addressOf(topPage.value!)
   history.replaceState({ app: 'base' }, '', here)
   history.pushState({ app: 'top' }, '', here)
   window.addEventListener('popstate', onPopState)
@@ -324,11 +329,11 @@ function onPopState(ev: PopStateEvent): void {
     }
     handleBackKey()
     exitHandler = before
-    if (!exited) history.pushState({ app: 'top' }, '', '#' + fullPath(topPage.value!))
+    if (!exited) history.pushState({ app: 'top' }, '', addressOf(topPage.value!))
   } else if (state === null) {
     // An address typed into the bar: open what it names.
     const wanted = pageFromHash(location.hash)
-    history.replaceState({ app: 'top' }, '', '#' + fullPath(topPage.value!))
+    history.replaceState({ app: 'top' }, '', addressOf(topPage.value!))
     if (wanted) navigateTo(wanted)
   }
 }
@@ -340,7 +345,7 @@ export function leaveWebApp(): void {
   // With nothing before the app in the tab's history the browser stays: keep handling back.
   setTimeout(() => {
     leaving = false
-    if (history.state?.app === 'base') history.pushState({ app: 'top' }, '', '#' + fullPath(topPage.value!))
+    if (history.state?.app === 'base') history.pushState({ app: 'top' }, '', addressOf(topPage.value!))
   }, 500)
 }
 

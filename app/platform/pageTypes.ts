@@ -22,6 +22,8 @@ export interface PageDef {
   darkStatusText?: boolean
   /** light title bar (background, text colour) instead of the brand bar */
   bar?: { background: string; color: string }
+  /** the query carries a secret (a session token): the address bar shows the path alone */
+  privateQuery?: boolean
   /** loads the page's module (its own chunk) */
   load: () => Promise<Component>
 }
