@@ -1,5 +1,6 @@
 // The server's own log: one plain line per event on stdout/stderr. Callers pass finished lines and
-// never put request bodies, passwords, SMS codes or token values into them.
+// never put request bodies, passwords, SMS codes or token values into them. (The SMS stand-in is
+// the one exception: its log line is the stand-in's outbox, the message a phone would receive.)
 export interface Log {
   info(line: string): void
   error(line: string): void

@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path'
 import { buildServer } from './app'
 import { findMemberByMobile, verifyPassword } from './auth'
 import { isMemoryPath } from './db/index'
-import { DEMO_MEMBERS, DEMO_PASSWORD } from './db/seed'
+import { DEMO_INVITE_CODES, DEMO_MEMBERS, DEMO_PASSWORD } from './db/seed'
 import { projectRoot } from './paths'
 
 function setting(name: string, fallback: string): string {
@@ -50,12 +50,12 @@ try {
 
 // The banner lists a demo sign-in only while its password is still the demo password.
 const lines: string[] = []
-for (const demo of DEMO_MEMBERS) {
+for (const [i, demo] of DEMO_MEMBERS.entries()) {
   const member = findMemberByMobile(app.mall.db, demo.mobile)
   if (!member || member.cancelled_at !== null) continue
   const usable = await verifyPassword(DEMO_PASSWORD, member.password_hash)
   const auth = member.real_auth === 1 ? '实名认证已完成' : '未实名认证'
-  lines.push(`  ${demo.mobile} / ${usable ? DEMO_PASSWORD : '(password changed)'}   ${auth}`)
+  lines.push(`  ${demo.mobile} / ${usable ? DEMO_PASSWORD : '(password changed)'}   ${auth}   推荐码 ${DEMO_INVITE_CODES[i]}`)
 }
 console.log(`\nArt mall running at ${address}/`)
 console.log(`Database: ${dbPath}${testHooks ? '   (test hooks on)' : ''}`)

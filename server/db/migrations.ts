@@ -309,4 +309,31 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    name: 'agreements and real-name requests',
+    up: `
+      -- The texts a member agrees to: type 0 the user agreement, 1 the privacy policy (HTML,
+      -- "{{media}}" standing for the media base as in news articles).
+      CREATE TABLE agreement (
+        type    INTEGER PRIMARY KEY CHECK (type IN (0, 1)),
+        title   TEXT NOT NULL,
+        content TEXT NOT NULL
+      );
+
+      -- Real-name data waiting for the member's confirmation on the e-signature page. The link
+      -- carries a random token; only its SHA-256 is kept, and a confirmed request is used up.
+      CREATE TABLE realname_request (
+        id           INTEGER PRIMARY KEY,
+        member_id    INTEGER NOT NULL REFERENCES member (id) ON DELETE CASCADE,
+        token_hash   TEXT NOT NULL UNIQUE,
+        name         TEXT NOT NULL,
+        id_card      TEXT NOT NULL,
+        bank_card    TEXT NOT NULL DEFAULT '',
+        cert_type    INTEGER NOT NULL CHECK (cert_type IN (0, 1, 2, 3)),
+        created_at   TEXT NOT NULL,
+        confirmed_at TEXT
+      );
+      CREATE INDEX realname_request_member ON realname_request (member_id);
+    `,
+  },
 ]

@@ -4,6 +4,7 @@
 import { createMember, hashPasswordSync } from '../auth'
 import type { Db } from './index'
 import { seededRandom, type Random } from './random'
+import { seedAgreements } from './seed/agreements'
 import { seedCatalogue } from './seed/catalogue'
 import { seedContent } from './seed/content'
 
@@ -52,11 +53,23 @@ function seedMembers(db: Db, random: Random): void {
   })
 }
 
+/** Easy referral codes for trying out registration: "100001" and "100002", where still free. */
+export const DEMO_INVITE_CODES = ['100001', '100002'] as const
+
+function seedInviteCodes(db: Db): void {
+  const update = db.prepare(
+    `UPDATE member SET invite_code = ? WHERE mobile = ? AND NOT EXISTS (SELECT 1 FROM member WHERE invite_code = ?)`,
+  )
+  DEMO_MEMBERS.forEach((demo, i) => update.run(DEMO_INVITE_CODES[i], demo.mobile, DEMO_INVITE_CODES[i]))
+}
+
 /** Append new steps; a step's name is its identity, so never rename one. */
 export const seedSteps: SeedStep[] = [
   { name: 'demo members', run: seedMembers },
   { name: 'demo works', run: seedCatalogue },
   { name: 'demo content', run: seedContent },
+  { name: 'agreements', run: seedAgreements },
+  { name: 'demo invite codes', run: seedInviteCodes },
 ]
 
 export function seed(db: Db, steps: readonly SeedStep[] = seedSteps): void {

@@ -2,7 +2,8 @@
 // (MALL_TEST_HOOKS=1); never part of a normal start.
 import { findMemberByMobile } from '../auth'
 import type { Area } from '../context'
-import { ApiError, fieldsOf, ok, readString } from '../envelope'
+import { ApiError, fieldsOf, ok, readInt, readString } from '../envelope'
+import { smsSender, type SmsPurpose } from '../standins/sms'
 import { homeTestHooks } from './home'
 
 const testHooks: Area = async (app, ctx) => {
@@ -16,6 +17,16 @@ const testHooks: Area = async (app, ctx) => {
   })
 
   app.get('/__test/health', async () => ok(true))
+
+  // The last SMS code sent to a number for a purpose (the stand-in's outbox), used or not.
+  app.get('/__test/sms', async (request) => {
+    const fields = fieldsOf(request)
+    const mobile = readString(fields, 'mobile', { required: true, trim: true, max: 20 })
+    const type = readInt(fields, 'type', { required: true, min: 0, max: 3 }) as SmsPurpose
+    const code = smsSender(db, ctx.log).lastCode(mobile, type)
+    if (code === undefined) throw new ApiError('没有发给这个号码的验证码', 404)
+    return ok({ code })
+  })
 
   // The home introduction with videos instead of pictures.
   await app.register(homeTestHooks, ctx)

@@ -1,0 +1,111 @@
+// @vitest-environment node
+// What the sign-in operations put on the wire, through the real request layer to a local server.
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useMemoryStorage } from '../testStorage'
+
+const wire = vi.hoisted(() => ({ origin: '' }))
+
+vi.mock('../../platform/messages', () => ({ showToast: vi.fn(async () => {}) }))
+vi.mock('../../platform/navigation', () => ({
+  redirectTo: vi.fn(),
+  navigateTo: vi.fn(),
+  switchTab: vi.fn(),
+  navigateBack: vi.fn(),
+  addInterceptor: vi.fn(),
+  getCurrentPages: vi.fn(() => []),
+}))
+// The app's layer talks to its own origin; here it talks to the local server.
+vi.mock('../request', async (original) => {
+  const real = await original<typeof import('../request')>()
+  return { ...real, request: (o: Parameters<typeof real.request>[0]) => real.createRequest({ baseUrl: wire.origin, log: () => {} })(o) }
+})
+
+import { setTimeStamp, setToken } from '../session'
+import * as login from './login'
+import { checkRealAuthentication } from './my'
+
+useMemoryStorage()
+
+interface Hit {
+  method: string
+  url: string
+  headers: IncomingHttpHeaders
+  body: string
+}
+
+let server: Server
+let hits: Hit[] = []
+let replyData: unknown = null
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = ''
+    req.setEncoding('utf8')
+    req.on('data', (chunk: string) => (body += chunk))
+    req.on('end', () => {
+      hits.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body })
+      res.writeHead(200, { 'content-type': 'application/json' })
+      res.end(JSON.stringify({ code: 200, msg: 'ok', data: replyData }))
+    })
+  })
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+  wire.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+})
+afterAll(() => new Promise<void>((r) => server.close(() => r())))
+
+beforeEach(() => {
+  hits = []
+  replyData = null
+  // A stored session must never travel with these calls.
+  setToken('stored-token')
+  setTimeStamp()
+})
+
+const FORM = 'application/x-www-form-urlencoded'
+const JSON_TYPE = 'application/json'
+const realName = { name: '张 三', idCard: '11010519491231002X', bankCard: '', certType: 0 }
+const signUp = { captcha: '1234', mobile: '13800138000', recommendRegCode: '888', password: 'p&w=1', confirmPassword: 'p&w=1', platform: 1 }
+
+describe('sign-in operations on the wire', () => {
+  it.each([
+    ['sendCode', () => login.sendCode({ mobile: '13800138000', type: 1 }), 'POST', '/app/login/send/sms', FORM, 'mobile=13800138000&type=1'],
+    ['loginPassword', () => login.loginPassword({ password: 'a&b c', mobile: '13800138000', platform: 2 }), 'POST', '/app/login/password', FORM, 'password=a%26b+c&mobile=13800138000&platform=2'],
+    ['loginCaptcha', () => login.loginCaptcha({ captcha: '0123', mobile: '13800138000', platform: 0 }), 'POST', '/app/login/captcha', FORM, 'captcha=0123&mobile=13800138000&platform=0'],
+    ['changePassword', () => login.changePassword({ captcha: '1234', mobile: '13800138000', newPassword: 'n3w' }), 'POST', '/app/login/password/change', FORM, 'captcha=1234&mobile=13800138000&newPassword=n3w'],
+    ['registerPrev', () => login.registerPrev(signUp), 'POST', '/app/login/check/register', JSON_TYPE, JSON.stringify(signUp)],
+    ['register', () => login.register({ ...signUp, ...realName }, 0), 'POST', '/app/login/register', JSON_TYPE, JSON.stringify({ ...signUp, ...realName })],
+    ['submitAnthentication', () => login.submitAnthentication(realName, 'fresh-token', 0), 'POST', '/app/login/auth', JSON_TYPE, JSON.stringify(realName)],
+  ])('%s', async (_name, call, method, path, contentType, body) => {
+    await call()
+    expect(hits).toHaveLength(1)
+    const [hit] = hits
+    expect([hit.method, hit.url, hit.headers['content-type'], hit.body]).toEqual([method, path, contentType, body])
+  })
+
+  it('only submitAnthentication carries a token, the one it is given; register and it send source "0"', async () => {
+    await login.sendCode({ mobile: '13800138000', type: 0 })
+    await login.register({ ...signUp, ...realName }, 0)
+    await login.submitAnthentication(realName, 'fresh-token', 0)
+    expect(hits.map((h) => [h.headers.token, h.headers.source])).toEqual([
+      [undefined, undefined],
+      [undefined, '0'],
+      ['fresh-token', '0'],
+    ])
+  })
+
+  it('loginExplain asks by GET with the type in the query and hands back the agreement', async () => {
+    replyData = { title: '用户协议', content: '<p>x</p>' }
+    const res = await login.loginExplain({ type: 1 })
+    expect([hits[0].method, hits[0].url, hits[0].headers.token]).toEqual(['GET', '/app/login/explain?type=1', undefined])
+    expect(res?.data.data).toEqual({ title: '用户协议', content: '<p>x</p>' })
+  })
+
+  it('checkRealAuthentication sends the token it is given, not the stored one', async () => {
+    replyData = false
+    const res = await checkRealAuthentication('just-issued')
+    expect([hits[0].method, hits[0].url, hits[0].headers.token]).toEqual(['GET', '/app/member/checkAuth', 'just-issued'])
+    expect(res?.data.data).toBe(false)
+  })
+})

@@ -1,0 +1,120 @@
+// The sign-in service: SMS codes, the two sign-in kinds, the two-step registration, password reset,
+// the agreement texts and real-name data for a member who has just signed in. None of these sends
+// the stored session token.
+import { request } from '../request'
+
+const JSON_BODY = { 'Content-type': 'application/json' } as const
+
+/** 0 registration, 1 login by SMS code, 2 password reset, 3 change of phone number */
+export type CodeType = 0 | 1 | 2 | 3
+
+/** 2 iOS, 1 Android, 0 anything else */
+export type Platform = number
+
+/** The payload of a sign-in. */
+export interface Session {
+  token: string
+}
+
+/** Where the member completes real-name verification at the e-signature service. */
+export interface SignLink {
+  shortLink: string
+}
+
+export interface Agreement {
+  title: string
+  /** HTML */
+  content: string
+}
+
+/** 0 the mainland identity card (the only document the screens offer); 1, 2, 3 the travel permits and the passport */
+export type CertType = number
+
+export interface RealNameData {
+  name: string
+  /** 18 characters */
+  idCard: string
+  /** empty for the mainland identity card */
+  bankCard: string
+  certType: CertType
+}
+
+export interface SendCodeDto {
+  mobile: string
+  type: CodeType
+}
+
+export interface LoginPasswordDto {
+  password: string
+  mobile: string
+  platform: Platform
+}
+
+export interface LoginCaptchaDto {
+  captcha: string
+  mobile: string
+  platform: Platform
+}
+
+export interface RegisterPrevDto {
+  captcha: string
+  mobile: string
+  /** the referral code, digits */
+  recommendRegCode: string
+  password: string
+  confirmPassword: string
+  platform: Platform
+}
+
+export type RegisterDto = RegisterPrevDto & RealNameData
+
+export interface ChangePasswordDto {
+  captcha: string
+  mobile: string
+  newPassword: string
+}
+
+export function sendCode(data: SendCodeDto) {
+  return request<unknown>({ url: '/app/login/send/sms', method: 'post', data: { ...data } })
+}
+
+export function loginPassword(data: LoginPasswordDto) {
+  return request<Session>({ url: '/app/login/password', method: 'post', data: { ...data } })
+}
+
+export function loginCaptcha(data: LoginCaptchaDto) {
+  return request<Session>({ url: '/app/login/captcha', method: 'post', data: { ...data } })
+}
+
+/** First registration step: success alone lets the member go on to the real-name data. */
+export function registerPrev(data: RegisterPrevDto) {
+  return request<unknown>({ url: '/app/login/check/register', method: 'post', header: { ...JSON_BODY }, data: { ...data } })
+}
+
+export function register(data: RegisterDto, source: number) {
+  return request<SignLink>({
+    url: '/app/login/register',
+    method: 'post',
+    header: { ...JSON_BODY, source },
+    data: { ...data },
+  })
+}
+
+export function changePassword(data: ChangePasswordDto) {
+  return request<unknown>({ url: '/app/login/password/change', method: 'post', data: { ...data } })
+}
+
+/** type 0: the user agreement, 1: the privacy agreement */
+export function loginExplain(data: { type: number | string }) {
+  return request<Agreement>({ url: '/app/login/explain', method: 'get', data: { ...data } })
+}
+
+/** `token` is the one the sign-in just returned, not a stored one: the member is not signed in yet. */
+export function submitAnthentication(data: RealNameData, token: string, source: number) {
+  return request<SignLink>({
+    url: '/app/login/auth',
+    method: 'post',
+    header: { ...JSON_BODY, token, source },
+    data: { ...data },
+  })
+}

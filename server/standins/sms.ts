@@ -1,0 +1,85 @@
+// The SMS sender, stood in for: a 4-digit code per phone number and purpose, valid for 5 minutes,
+// used once, at most one message per number and purpose a minute. The "message" is a line in the
+// server log (the stand-in's outbox, as the phone would show it); the test hook reads the last
+// one. Codes live in memory only: they outlive no restart, which their 5 minutes would not either.
+import { randomInt, timingSafeEqual } from 'node:crypto'
+import type { Db } from '../db/index'
+import { ApiError } from '../envelope'
+import type { Log } from '../log'
+
+/** The `type` of a code request: what the code is for. */
+export const SMS_PURPOSES = ['注册', '登录', '重置密码', '更换手机号'] as const
+export type SmsPurpose = 0 | 1 | 2 | 3
+
+export const CODE_LIFETIME_MS = 5 * 60_000
+export const RESEND_INTERVAL_MS = 60_000
+/** Wrong entries a code survives: with 10 000 possible codes, guessing must not be a way in. */
+export const CODE_TRIES = 5
+
+export const SEND_TOO_OFTEN = '验证码发送过于频繁，请稍后再试'
+export const CODE_INVALID = '验证码错误或已过期'
+
+interface Sent {
+  code: string
+  sentAt: number
+  /** Still usable: not yet used, not spent by wrong entries. */
+  live: boolean
+  wrong: number
+}
+
+export interface SmsSender {
+  /** The time the rules go by, in ms; tests replace it to move time on. */
+  now: () => number
+  /** Sends a new code (replacing an earlier one) or refuses when the last went out under a minute ago. */
+  send(mobile: string, type: SmsPurpose): void
+  /** Whether `code` is the live code for the number and purpose; a wrong one counts against it. */
+  check(mobile: string, type: SmsPurpose, code: string): boolean
+  /** Checks and, when right, uses the code up; wrong or expired codes throw CODE_INVALID. */
+  take(mobile: string, type: SmsPurpose, code: string): void
+  /** The last code sent, used or not, for the test hook only. */
+  lastCode(mobile: string, type: SmsPurpose): string | undefined
+}
+
+const key = (mobile: string, type: SmsPurpose) => `${type}:${mobile}`
+
+const same = (a: string, b: string) => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b))
+
+function createSmsSender(log: Log): SmsSender {
+  const sent = new Map<string, Sent>()
+
+  const sender: SmsSender = {
+    now: Date.now,
+    send(mobile, type) {
+      const now = sender.now()
+      const last = sent.get(key(mobile, type))
+      if (last && now - last.sentAt < RESEND_INTERVAL_MS) throw new ApiError(SEND_TOO_OFTEN, 429)
+      // forget what nobody can use any more, so the map stays as small as the last five minutes
+      for (const [k, s] of sent) if (now - s.sentAt >= CODE_LIFETIME_MS) sent.delete(k)
+      const code = String(randomInt(0, 10_000)).padStart(4, '0')
+      sent.set(key(mobile, type), { code, sentAt: now, live: true, wrong: 0 })
+      log.info(`[短信] ${mobile} ${SMS_PURPOSES[type]} ${code}`)
+    },
+    check(mobile, type, code) {
+      const s = sent.get(key(mobile, type))
+      if (!s || !s.live || sender.now() - s.sentAt >= CODE_LIFETIME_MS) return false
+      if (same(s.code, code)) return true
+      if (++s.wrong >= CODE_TRIES) s.live = false
+      return false
+    },
+    take(mobile, type, code) {
+      if (!sender.check(mobile, type, code)) throw new ApiError(CODE_INVALID)
+      sent.get(key(mobile, type))!.live = false
+    },
+    lastCode: (mobile, type) => sent.get(key(mobile, type))?.code,
+  }
+  return sender
+}
+
+// One sender per database, that is per server: the sign-in routes and the test hook share it.
+const senders = new WeakMap<Db, SmsSender>()
+
+export function smsSender(db: Db, log: Log): SmsSender {
+  let sender = senders.get(db)
+  if (!sender) senders.set(db, (sender = createSmsSender(log)))
+  return sender
+}
