@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http'
+import { createServer, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import type { MessageOptions } from '../platform/messages'
@@ -33,17 +33,11 @@ import { setStorageSync } from '../platform/storage'
 import { createRequest, RequestError, type RequestFn } from './request'
 import { getRoute, getToken, setRoute, setToken } from './session'
 import { useMemoryStorage } from './testStorage'
+import { startRecordingServer, type Hit, type RecordingServer } from './testServer'
 
 const storage = useMemoryStorage()
 
-interface Hit {
-  method: string
-  url: string
-  headers: IncomingHttpHeaders
-  body: string
-}
-
-let server: Server
+let server: RecordingServer
 let origin: string
 let deadOrigin: string
 let hits: Hit[] = []
@@ -57,17 +51,9 @@ function envelope(body: unknown, status = 200, type = 'application/json'): (res:
 }
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = ''
-    req.setEncoding('utf8')
-    req.on('data', (chunk: string) => (body += chunk))
-    req.on('end', () => {
-      hits.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body })
-      answer(res)
-    })
-  })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  server = await startRecordingServer((res) => answer(res))
+  hits = server.hits
+  origin = server.origin
 
   const dead = createServer()
   await new Promise<void>((r) => dead.listen(0, '127.0.0.1', r))
@@ -75,17 +61,14 @@ beforeAll(async () => {
   await new Promise((r) => dead.close(r))
 })
 
-afterAll(async () => {
-  server.closeAllConnections()
-  await new Promise((r) => server.close(r))
-})
+afterAll(() => server.close())
 
 let request: RequestFn
 let log: Mock<(...args: unknown[]) => void>
 
 beforeEach(() => {
   storage.clear()
-  hits = []
+  hits.length = 0
   answer = envelope({ code: 200, msg: 'ok', data: null })
   ui.toasts = []
   // Held by default, so no test leaves a real 1600 ms timer behind for the next one.

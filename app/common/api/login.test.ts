@@ -1,9 +1,8 @@
 // @vitest-environment node
 // What the sign-in operations put on the wire, through the real request layer to a local server.
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useMemoryStorage } from '../testStorage'
+import { startRecordingServer, type Hit, type RecordingServer } from '../testServer'
 
 const wire = vi.hoisted(() => ({ origin: '' }))
 
@@ -28,35 +27,22 @@ import { checkRealAuthentication } from './my'
 
 useMemoryStorage()
 
-interface Hit {
-  method: string
-  url: string
-  headers: IncomingHttpHeaders
-  body: string
-}
-
-let server: Server
+let server: RecordingServer
 let hits: Hit[] = []
 let replyData: unknown = null
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = ''
-    req.setEncoding('utf8')
-    req.on('data', (chunk: string) => (body += chunk))
-    req.on('end', () => {
-      hits.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body })
-      res.writeHead(200, { 'content-type': 'application/json' })
-      res.end(JSON.stringify({ code: 200, msg: 'ok', data: replyData }))
-    })
+  server = await startRecordingServer((res) => {
+    res.writeHead(200, { 'content-type': 'application/json' })
+    res.end(JSON.stringify({ code: 200, msg: 'ok', data: replyData }))
   })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  wire.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  hits = server.hits
+  wire.origin = server.origin
 })
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
+afterAll(() => server.close())
 
 beforeEach(() => {
-  hits = []
+  hits.length = 0
   replyData = null
   // A stored session must never travel with these calls.
   setToken('stored-token')
