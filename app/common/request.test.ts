@@ -32,8 +32,8 @@ import { redirectTo } from '../platform/navigation'
 import { setStorageSync } from '../platform/storage'
 import { createRequest, RequestError, type RequestFn } from './request'
 import { getRoute, getToken, setRoute, setToken } from './session'
-import { useMemoryStorage } from './testStorage'
-import { startRecordingServer, type Hit, type RecordingServer } from './testServer'
+import { useMemoryStorage } from '@/test/storage'
+import { startRecordingServer, type Hit, type RecordingServer } from '@/test/server'
 
 const storage = useMemoryStorage()
 

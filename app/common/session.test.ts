@@ -15,7 +15,7 @@ import {
   setToken,
   type RouteRecord,
 } from './session'
-import { useMemoryStorage } from './testStorage'
+import { useMemoryStorage } from '@/test/storage'
 
 const storage = useMemoryStorage()
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import * as api from '@/common/api/login'
-import { mountPage } from '@/common/testPage'
+import { mountPage } from '@/test/page'
 import * as messages from '@/platform/messages'
 import { useSmsCountdown } from './useSmsCountdown'
 

@@ -39,3 +39,14 @@ export function onReachBottom(fn: PageHook): void {
 export function onBackPress(fn: BackPressHook): void {
   usePage().hooks.backPress.push(fn)
 }
+
+/**
+ * Sets this page's own bar title. A title that arrives with a late reply lands on the page that
+ * asked for it, even when another page is on top by then.
+ */
+export function usePageTitle(): (title: string) => void {
+  const page = usePage()
+  return (title) => {
+    page.title.value = title
+  }
+}

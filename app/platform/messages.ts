@@ -30,6 +30,11 @@ export async function showToast(opts: MessageOptions): Promise<void> {
   v.toast(opts)
 }
 
+/** The message a refused entry gets: at the bottom, 1.5 s, taps on the page held meanwhile. */
+export function showRefusal(title: string): Promise<void> {
+  return showToast({ title, icon: 'none', duration: 1500, mask: true, position: 'bottom' })
+}
+
 let loading: { close(): void } | undefined
 let loadingWanted = false
 

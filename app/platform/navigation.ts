@@ -118,10 +118,11 @@ function allowed(kind: 'navigateTo' | 'switchTab', url: string, ctx: NavigationC
 
 // --- page visibility -------------------------------------------------------------------------
 
-function run(hooks: (() => void)[]): void {
+/** Runs every hook; one that throws is reported and the others still run. */
+export function runHooks<A extends unknown[]>(hooks: ((...args: A) => void)[], ...args: A): void {
   for (const h of [...hooks]) {
     try {
-      h()
+      h(...args)
     } catch (err) {
       console.error(err)
     }
@@ -135,21 +136,21 @@ function appVisible(): boolean {
 export function showPage(e: PageEntry | undefined): void {
   if (!e || !e.mounted || e.showing || !appVisible()) return
   e.showing = true
-  run(e.hooks.show)
+  runHooks(e.hooks.show)
 }
 
 export function hidePage(e: PageEntry | undefined): void {
   if (!e || !e.showing) return
   e.showing = false
-  run(e.hooks.hide)
+  runHooks(e.hooks.hide)
 }
 
 /** Called by the page host once the page's module has mounted: load, then show if on top. */
 export function pageMounted(e: PageEntry): void {
   if (e.mounted) return
   e.mounted = true
-  const q = { ...e.query }
-  for (const h of [...e.hooks.load]) h(q)
+  // a load hook that throws stops neither the later ones nor the first show
+  runHooks(e.hooks.load, { ...e.query })
   if (topPage.value === e) showPage(e)
 }
 

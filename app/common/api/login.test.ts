@@ -1,8 +1,8 @@
 // @vitest-environment node
 // What the sign-in operations put on the wire, through the real request layer to a local server.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useMemoryStorage } from '../testStorage'
-import { startRecordingServer, type Hit, type RecordingServer } from '../testServer'
+import { useMemoryStorage } from '@/test/storage'
+import { startRecordingServer, type Hit, type RecordingServer } from '@/test/server'
 
 const wire = vi.hoisted(() => ({ origin: '' }))
 

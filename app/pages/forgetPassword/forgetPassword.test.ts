@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import * as api from '@/common/api/login'
 import * as shortcuts from '@/common/shortcuts'
-import { mountPage } from '@/common/testPage'
+import { mountPage } from '@/test/page'
 import * as messages from '@/platform/messages'
 import ForgetPassword from './forgetPassword.vue'
 

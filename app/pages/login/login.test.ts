@@ -8,7 +8,7 @@ import * as my from '@/common/api/my'
 import * as messages from '@/platform/messages'
 import * as nav from '@/platform/navigation'
 import { getTimeStamp, getToken, setRoute } from '@/common/session'
-import { useMemoryStorage } from '@/common/testStorage'
+import { useMemoryStorage } from '@/test/storage'
 import Login from './login.vue'
 
 vi.mock('vant/es/popup/style/index', () => ({}))

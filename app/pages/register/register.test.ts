@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import * as api from '@/common/api/login'
-import { mountPage } from '@/common/testPage'
+import { mountPage } from '@/test/page'
 import * as device from '@/platform/device'
 import * as messages from '@/platform/messages'
 import Register from './register.vue'

@@ -1,0 +1,31 @@
+// Addresses of the app's pages, built in one place. Query values go in as the pages read them:
+// `src` carries a whole address as it stands (the page stack keeps it whole); other values that
+// may hold "&", "#" or "=" are encoded.
+
+export const HOME_TAB = '/pages/index/homePage'
+export const WORKS_TAB = '/pages/shop/shop'
+export const CART_TAB = '/pages/cart/cart'
+export const MY_TAB = '/pages/my/my'
+
+export const WELCOME_PAGE = '/pages/welcome/welcome'
+export const LOGIN_PAGE = '/pages/login/login'
+export const REGISTER_PAGE = '/pages/register/register'
+export const FORGET_PASSWORD_PAGE = '/pages/forgetPassword/forgetPassword'
+export const ARTIST_LIST_PAGE = '/pages/artistList/artistList'
+export const ART_NEWS_PAGE = '/pages/artNews/artNews'
+export const ABOUT_PAGE = '/pages/my/about/about'
+export const ART_SOURCE_PAGE = '/pages/artSource/artSource'
+export const ART_SOURCE_N_PAGE = '/pages/artSource/artSourceN'
+
+export const workDetailUrl = (id: number | string): string => `/pages/shop/shopdetail?id=${id}`
+export const artistDetailUrl = (id: number | string): string => `/pages/artistDetail/artistDetail?id=${id}`
+export const newsDetailUrl = (id: number | string): string => `/pages/artNewsDetail/artNewsDetail?id=${id}`
+/** The web view page; the address rides as the last query value, whole. */
+export const webViewUrl = (src: string): string => `/pages/webView/webView?src=${src}`
+export const searchResultUrl = (text: string): string => `/pages/searchResult/searchResult?value=${encodeURIComponent(text)}`
+export const agreementUrl = (id: number | string): string => `/pages/loginExplain/loginExplain?id=${id}`
+/** `title` goes in as the about list hands it; the page decodes the query once. */
+export const aboutDetailUrl = (id: number | string, title: string): string => `/pages/my/about/aboutDetail/aboutDetail?id=${id}&title=${title}`
+export const authenticationUrl = (token: string): string => `/pages/register/authenticationPage?id=${encodeURIComponent(token)}`
+export const purchaseUrl = (ids: number | string): string => `/pages/shop/purchase?id=${ids}`
+export const orderListUrl = (status: number | string): string => `/pages/my/order/order?status=${status}`
