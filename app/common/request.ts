@@ -32,6 +32,14 @@ export interface Reply<T = unknown> {
 }
 
 /** Resolves with the reply (code 200), with undefined when the action simply ends (401, 5002). */
+/** The `data` of every paged list reply. */
+export interface PagedReply<T> {
+  data: T[]
+  pageNum: number
+  totalNums: number
+  totalPages: number
+}
+
 export type RequestFn = <T = unknown>(options: RequestOptions) => Promise<Reply<T> | undefined>
 
 /** A failed call. The user has already been told; the message only marks the failure. */

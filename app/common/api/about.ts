@@ -1,7 +1,6 @@
 // The about pages: the explanation entries, one entry's page, the questions and the contact details.
 // None of them needs a session, so no token is sent.
-import { request } from '../request'
-import type { PagedReply } from './shop'
+import { request, type PagedReply } from '../request'
 
 /** A row of the entry list. */
 export interface AboutEntry {

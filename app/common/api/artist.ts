@@ -1,6 +1,6 @@
 // Artists: the paged list, one artist's record and the artist's works. Read-only, no session.
-import { request } from '../request'
-import type { Artwork, PagedReply } from './shop'
+import { request, type PagedReply } from '../request'
+import type { Artwork } from './shop'
 
 /** An artist as the lists carry it. */
 export interface Artist {

@@ -1,9 +1,9 @@
 // The home screen's content: banners, curated topics of works, featured artists, news and the
 // platform introduction. Read-only and public, so no token is sent.
-import { request } from '../request'
+import { request, type PagedReply } from '../request'
 import type { Artist } from './artist'
 import type { NewsArticle } from './news'
-import type { Artwork, PagedReply } from './shop'
+import type { Artwork } from './shop'
 
 /** A carousel slide. `skipType` is read on the top banners only. */
 export type BannerSlide = {

@@ -1,6 +1,5 @@
 // Art news: the categories, each category's articles page by page, and one article.
-import { request } from '../request'
-import type { PagedReply } from './shop'
+import { request, type PagedReply } from '../request'
 
 /** A row of a news list. */
 export interface NewsArticle {

@@ -1,16 +1,8 @@
 // The catalogue: the works list, one work's record, the filter panels' lists, favourites and the
 // cart entry of the work detail page.
-import { request } from '../request'
+import { request, type PagedReply } from '../request'
 import { getToken } from '../session'
 import type { ArtistDetail } from './artist'
-
-/** The `data` of every paged list reply. */
-export interface PagedReply<T> {
-  data: T[]
-  pageNum: number
-  totalNums: number
-  totalPages: number
-}
 
 /** A work as the lists carry it. Where two names exist, show the first and fall back to the second. */
 export interface Artwork {
