@@ -1,22 +1,20 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { buildServer } from './app'
+import { describe, expect, it, vi } from 'vitest'
+import { client, newServer, useServer } from './testkit'
 
-let app: FastifyInstance
-
-beforeAll(async () => {
-  app = await buildServer({ dbPath: ':memory:', distDir: '/nonexistent', testHooks: true })
-  app.get('/app/__boom', async () => {
-    throw new Error('db password is hunter2')
-  })
-  app.post('/app/__echo', async (request) => ({ code: 200, msg: '操作成功', data: request.body }))
-  await app.ready()
+const server = useServer({
+  testHooks: true,
+  setup(app) {
+    app.get('/app/__boom', async () => {
+      throw new Error('db password is hunter2')
+    })
+    app.post('/app/__echo', async (request) => ({ code: 200, msg: '操作成功', data: request.body }))
+  },
 })
-afterAll(() => app.close())
+const api = server.client()
 
 const post = (url: string, contentType: string | undefined, payload: string) =>
-  app.inject({ method: 'POST', url, headers: contentType ? { 'content-type': contentType } : {}, payload })
+  server.app.inject({ method: 'POST', url, headers: contentType ? { 'content-type': contentType } : {}, payload })
 
 describe('request bodies', () => {
   it.each([
@@ -45,9 +43,9 @@ describe('request bodies', () => {
   })
 
   it('answers an over-large body over real HTTP before the client finishes sending', async () => {
-    const server = await buildServer({ dbPath: ':memory:', distDir: '/nonexistent' })
+    const listening = await newServer()
     try {
-      const address = await server.listen({ port: 0, host: '127.0.0.1' })
+      const address = await listening.listen({ port: 0, host: '127.0.0.1' })
       const res = await fetch(`${address}/app/login/password`, {
         method: 'POST',
         headers: { 'Content-type': 'application/json' },
@@ -56,7 +54,7 @@ describe('request bodies', () => {
       expect(res.status).toBe(200)
       expect(await res.json()).toMatchObject({ code: 400, msg: '请求内容过大（不能超过 1 MB）' })
     } finally {
-      await server.close()
+      await listening.close()
     }
   })
 })
@@ -67,19 +65,19 @@ describe('errors and unknown paths', () => {
     ['POST', '/app/member/checkAuth'], // wrong method
     ['GET', '/__test/unknown'],
   ])('%s %s is an envelope 404 with HTTP 200', async (method, url) => {
-    const res = await app.inject({ method: method as 'GET' | 'POST', url })
+    const res = await server.app.inject({ method: method as 'GET' | 'POST', url })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ code: 404, msg: '接口不存在', data: null })
   })
 
   it('a missing file outside the API is a plain HTTP 404', async () => {
-    const res = await app.inject({ url: '/static/none.png' })
+    const res = await server.app.inject({ url: '/static/none.png' })
     expect(res.statusCode).toBe(404)
   })
 
   it('an unexpected error is a bare 500 envelope, details only in the server log', async () => {
     const spy = vi.spyOn(console, 'error').mockImplementation(() => {})
-    const logged = await buildServer({ dbPath: ':memory:', distDir: '/nonexistent', logger: true })
+    const logged = await newServer({ logger: true })
     logged.get('/app/__boom', async () => {
       throw new Error('kaboom detail')
     })
@@ -98,7 +96,7 @@ describe('errors and unknown paths', () => {
 
 describe('CORS', () => {
   it('answers a preflight with 204 and the allowed methods and headers', async () => {
-    const res = await app.inject({
+    const res = await server.app.inject({
       method: 'OPTIONS',
       url: '/app/member/checkAuth',
       headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'GET', 'access-control-request-headers': 'token' },
@@ -112,7 +110,7 @@ describe('CORS', () => {
 
   it('marks ordinary and error replies as readable from any origin', async () => {
     for (const url of ['/__health', '/app/nothing', '/app/__boom']) {
-      const res = await app.inject({ url, headers: { origin: 'http://elsewhere' } })
+      const res = await server.app.inject({ url, headers: { origin: 'http://elsewhere' } })
       expect(res.headers['access-control-allow-origin']).toBe('*')
     }
   })
@@ -120,36 +118,32 @@ describe('CORS', () => {
 
 describe('health and test hooks', () => {
   it('has /__health always and /__test/ only with test hooks on', async () => {
-    const plain = await buildServer({ dbPath: ':memory:', distDir: '/nonexistent' })
+    const plain = await newServer()
     try {
-      expect((await plain.inject({ url: '/__health' })).json()).toMatchObject({ code: 200 })
-      const hook = await plain.inject({ method: 'POST', url: '/__test/session', payload: { mobile: '13800000001' } })
-      expect(hook.json()).toMatchObject({ code: 404 })
-      expect((await plain.inject({ url: '/__test/health' })).json()).toMatchObject({ code: 404 })
+      const other = client(plain)
+      expect(await other.get('/__health')).toMatchObject({ code: 200 })
+      expect(await other.json('/__test/session', { mobile: '13800000001' })).toMatchObject({ code: 404 })
+      expect(await other.get('/__test/health')).toMatchObject({ code: 404 })
     } finally {
       await plain.close()
     }
-    expect((await app.inject({ url: '/__test/health' })).json()).toMatchObject({ code: 200, data: true })
+    expect(await api.get('/__test/health')).toMatchObject({ code: 200, data: true })
   })
 
   it('issues a working session for a seeded member and refuses unknown ones', async () => {
-    const res = await app.inject({ method: 'POST', url: '/__test/session', payload: { mobile: '13800000001' } })
-    const { token } = res.json().data
+    const { token } = (await api.json('/__test/session', { mobile: '13800000001' })).data
     expect(token).toMatch(/^[\w-]{43}$/)
-    const check = await app.inject({ url: '/app/member/checkAuth', headers: { token } })
-    expect(check.json()).toEqual({ code: 200, msg: '操作成功', data: true })
+    expect(await api.get('/app/member/checkAuth', {}, { token })).toEqual({ code: 200, msg: '操作成功', data: true })
 
-    const unknown = await app.inject({ method: 'POST', url: '/__test/session', payload: { mobile: '13999999999' } })
-    expect(unknown.json()).toMatchObject({ code: 404, data: null })
-    const missing = await app.inject({ method: 'POST', url: '/__test/session', payload: {} })
-    expect(missing.json()).toEqual({ code: 400, msg: '缺少参数：mobile', data: null })
+    expect(await api.json('/__test/session', { mobile: '13999999999' })).toMatchObject({ code: 404, data: null })
+    expect(await api.json('/__test/session', {})).toEqual({ code: 400, msg: '缺少参数：mobile', data: null })
   })
 })
 
 describe('request log', () => {
   it('writes one short line per request without bodies, queries or tokens', async () => {
     const spy = vi.spyOn(console, 'log').mockImplementation(() => {})
-    const logged = await buildServer({ dbPath: ':memory:', distDir: '/nonexistent', testHooks: true, logger: true })
+    const logged = await newServer({ testHooks: true, logger: true })
     try {
       const session = await logged.inject({ method: 'POST', url: '/__test/session', payload: { mobile: '13800000002' } })
       const token: string = session.json().data.token

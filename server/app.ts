@@ -1,4 +1,5 @@
-// The stand-in server: the API under "/app/", the built app at "/", one database.
+// The stand-in server: one database, every area (the API under "/app/", the media, the stand-ins'
+// pages), the test hooks when asked for, and the built app at "/".
 import Fastify, { type FastifyInstance } from 'fastify'
 import { join } from 'node:path'
 import { createAuth } from './auth'

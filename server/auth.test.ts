@@ -1,9 +1,10 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer } from './app'
+import { describe, expect, it } from 'vitest'
 import { findMemberByMobile, hashPassword, hashToken, verifyPassword } from './auth'
 import { DEMO_MEMBERS, DEMO_PASSWORD } from './db/seed'
+import { useServer } from './testkit'
+
+const server = useServer()
 
 describe('password hashes', () => {
   it('round-trips, rejects other passwords and salts every hash', async () => {
@@ -26,38 +27,28 @@ describe('password hashes', () => {
   })
 
   it('seeds the demo members with the demo password, hashed', async () => {
-    const app = await buildServer({ dbPath: ':memory:', distDir: '/nonexistent' })
-    try {
-      for (const demo of DEMO_MEMBERS) {
-        const member = findMemberByMobile(app.mall.db, demo.mobile)!
-        expect(member.password_hash).not.toContain(DEMO_PASSWORD)
-        expect(await verifyPassword(DEMO_PASSWORD, member.password_hash)).toBe(true)
-        expect(member.invite_code).toMatch(/^\d{6}$/)
-      }
-    } finally {
-      await app.close()
+    for (const demo of DEMO_MEMBERS) {
+      const member = findMemberByMobile(server.db, demo.mobile)!
+      expect(member.password_hash).not.toContain(DEMO_PASSWORD)
+      expect(await verifyPassword(DEMO_PASSWORD, member.password_hash)).toBe(true)
+      expect(member.invite_code).toMatch(/^\d{6}$/)
     }
   })
 })
 
 describe('sessions and checkAuth', () => {
-  let app: FastifyInstance
-  beforeAll(async () => {
-    app = await buildServer({ dbPath: ':memory:', distDir: '/nonexistent' })
-  })
-  afterAll(() => app.close())
-
-  const checkAuth = (headers: Record<string, string>) => app.inject({ url: '/app/member/checkAuth', headers }).then((r) => r.json())
-  const tokenFor = (mobile: string) => app.mall.auth.issueSession(findMemberByMobile(app.mall.db, mobile)!.id)
+  const api = server.client()
+  const checkAuth = (headers: Record<string, string>) => api.get('/app/member/checkAuth', {}, headers)
+  const tokenFor = (mobile: string) => server.tokenOf(mobile)
 
   it('stores only the hash of a token', () => {
     const token = tokenFor('13800000001')
-    const rows = app.mall.db.prepare('SELECT token_hash FROM session').all() as { token_hash: string }[]
+    const rows = server.db.prepare('SELECT token_hash FROM session').all() as { token_hash: string }[]
     expect(rows.map((r) => r.token_hash)).toContain(hashToken(token))
     expect(JSON.stringify(rows)).not.toContain(token)
     expect(hashToken(token)).toMatch(/^[0-9a-f]{64}$/)
-    expect(app.mall.auth.memberFromToken(token)?.mobile).toBe('13800000001')
-    expect(app.mall.auth.memberFromToken(hashToken(token))).toBeUndefined()
+    expect(server.app.mall.auth.memberFromToken(token)?.mobile).toBe('13800000001')
+    expect(server.app.mall.auth.memberFromToken(hashToken(token))).toBeUndefined()
   })
 
   it.each([
@@ -65,7 +56,7 @@ describe('sessions and checkAuth', () => {
     ['empty', { token: '' }],
     ['unknown', { token: 'bm90LWEtcmVhbC10b2tlbi1ub3QtYS1yZWFsLXRva2Vu' }],
   ])('answers a %s token with envelope 401', async (_name, headers) => {
-    const res = await app.inject({ url: '/app/member/checkAuth', headers })
+    const res = await server.app.inject({ url: '/app/member/checkAuth', headers })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ code: 401, msg: '登录信息已失效，请重新登录', data: null })
   })
@@ -77,11 +68,11 @@ describe('sessions and checkAuth', () => {
 
   it('ends sessions on logout and for cancelled accounts', async () => {
     const token = tokenFor('13800000002')
-    app.mall.auth.endSession(token)
+    server.app.mall.auth.endSession(token)
     expect(await checkAuth({ token })).toMatchObject({ code: 401 })
 
     const other = tokenFor('13800000001')
-    app.mall.db.prepare("UPDATE member SET cancelled_at = '2024-05-01T00:00:00.000Z' WHERE mobile = ?").run('13800000001')
+    server.db.prepare("UPDATE member SET cancelled_at = '2024-05-01T00:00:00.000Z' WHERE mobile = ?").run('13800000001')
     expect(await checkAuth({ token: other })).toMatchObject({ code: 401 })
   })
 })

@@ -5,7 +5,7 @@ import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual
 import type { Db } from './db/index'
 import { ApiError } from './envelope'
 
-export const SESSION_INVALID = '登录信息已失效，请重新登录'
+const SESSION_INVALID = '登录信息已失效，请重新登录'
 
 const SCRYPT = { N: 16384, r: 8, p: 1 }
 const KEY_LENGTH = 32
@@ -70,7 +70,7 @@ export interface MemberRow {
   cancelled_at: string | null
 }
 
-export interface NewMember {
+interface NewMember {
   mobile: string
   passwordHash: string
   nickname?: string

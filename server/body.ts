@@ -10,7 +10,7 @@ export const BAD_REQUEST = '请求格式错误'
 // Own keys named like this would become prototype setters once a handler copies the record around.
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
 
-export function parseForm(text: string): Fields {
+function parseForm(text: string): Fields {
   const fields: Fields = {}
   for (const [key, value] of new URLSearchParams(text)) {
     if (!UNSAFE_KEYS.has(key)) fields[key] = value
@@ -18,7 +18,7 @@ export function parseForm(text: string): Fields {
   return fields
 }
 
-export function parseJson(text: string): Fields {
+function parseJson(text: string): Fields {
   if (text.trim() === '') return {}
   let value: unknown
   try {

@@ -79,8 +79,10 @@ describe('field readers', () => {
     [{ a: 1 }, '400 参数格式错误：ids'],
   ])('readIds(%j)', (value, expected) => expect(outcome(() => readIds({ ids: value }, 'ids'))).toEqual(expected))
 
-  it('readIds: required and max', () => {
+  it('readIds: required, max and repeats kept for lists matched by position', () => {
     expect(outcome(() => readIds({}, 'ids', { required: true }))).toBe('400 缺少参数：ids')
     expect(outcome(() => readIds({ ids: '1,2,3' }, 'ids', { max: 2 }))).toBe('400 参数超出范围：ids')
+    expect(readIds({ ids: '4, 5,4' }, 'ids', { repeats: true })).toEqual([4, 5, 4])
+    expect(readIds({ ids: [4, ' 5 ', 4] }, 'ids', { repeats: true })).toEqual([4, 5, 4])
   })
 })

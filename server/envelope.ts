@@ -58,7 +58,7 @@ interface Presence {
   required?: boolean
 }
 
-export interface StringOptions extends Presence {
+interface StringOptions extends Presence {
   /** Most characters allowed (counted as code points). */
   max?: number
   min?: number
@@ -85,7 +85,7 @@ export function readString(fields: Fields, name: string, opts: StringOptions = {
   return value
 }
 
-export interface NumberOptions extends Presence {
+interface NumberOptions extends Presence {
   min?: number
   max?: number
   default?: number
@@ -147,24 +147,25 @@ export function readBool(fields: Fields, name: string, opts: Presence & { defaul
 
 /**
  * A list of record ids: "1,2,3" (as forms and the cart send them), a single number, or a JSON array
- * of numbers or digit strings. Every id is a positive whole number; repeats are dropped, order kept.
- * Not sent (or "") gives [] unless required.
+ * of numbers or digit strings. Every id is a positive whole number; repeats are dropped, order kept,
+ * unless `repeats` keeps them (for lists matched with another by position). Not sent (or "") gives
+ * [] unless required.
  */
-export function readIds(fields: Fields, name: string, opts: Presence & { max?: number } = {}): number[] {
+export function readIds(fields: Fields, name: string, opts: Presence & { max?: number; repeats?: boolean } = {}): number[] {
   const value = valueOf(fields, name)
   let parts: unknown[]
   if (value === undefined) parts = []
   else if (Array.isArray(value)) parts = value
   else if (typeof value === 'number') parts = [value]
-  else if (typeof value === 'string') parts = value.split(',').map((s) => s.trim())
+  else if (typeof value === 'string') parts = value.split(',')
   else throw malformed(name)
   const ids = parts.map((part) => {
-    const n = typeof part === 'number' ? part : typeof part === 'string' && /^\d+$/.test(part) ? Number(part) : NaN
+    const n = typeof part === 'number' ? part : typeof part === 'string' && /^\s*\d+\s*$/.test(part) ? Number(part) : NaN
     if (!Number.isSafeInteger(n) || n <= 0) throw malformed(name)
     return n
   })
-  const unique = [...new Set(ids)]
-  if (opts.required && unique.length === 0) throw missing(name)
-  if (opts.max !== undefined && unique.length > opts.max) throw outOfRange(name)
-  return unique
+  const list = opts.repeats ? ids : [...new Set(ids)]
+  if (opts.required && list.length === 0) throw missing(name)
+  if (opts.max !== undefined && list.length > opts.max) throw outOfRange(name)
+  return list
 }

@@ -6,7 +6,7 @@ import { BAD_REQUEST } from './body'
 import { ApiError, fail, type Envelope } from './envelope'
 import type { Log } from './log'
 
-export const INTERNAL_ERROR = '服务器内部错误'
+const INTERNAL_ERROR = '服务器内部错误'
 
 export function pathOf(request: FastifyRequest): string {
   const url = request.url
@@ -15,9 +15,9 @@ export function pathOf(request: FastifyRequest): string {
 }
 
 /** Paths answered with envelopes even when nothing is found there. */
-export const isApiPath = (path: string) => /^\/(app|__test)(\/|$)/.test(path)
+const isApiPath = (path: string) => /^\/(app|__test)(\/|$)/.test(path)
 
-export function envelopeFor(error: unknown): Envelope<null> {
+function envelopeFor(error: unknown): Envelope<null> {
   if (error instanceof ApiError) return fail(error.message, error.code)
   const e = (typeof error === 'object' && error !== null ? error : {}) as Partial<FastifyError>
   if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return fail('请求内容过大（不能超过 1 MB）')

@@ -1,3 +1,4 @@
+// Where the project lies on disk.
 import { fileURLToPath } from 'node:url'
 
 /** The project root (the directory above server/), whatever the working directory. */

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { existsSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 
-export function cacheControlFor(relativePath: string): string {
+function cacheControlFor(relativePath: string): string {
   const path = relativePath.split(sep).join('/')
   // Vite names bundles by content hash, so a file under assets/ never changes.
   if (path.startsWith('assets/')) return 'public, max-age=31536000, immutable'

@@ -1,36 +1,17 @@
-// The full record of one work (`ArtworkDetail`).
+// The full record of one work: its pictures in the banner's mixed forms, the artist, the
+// certificates with their verification pages and the appraisal report.
 import type { Db } from '../db/index'
 import type { MediaUrls } from '../media/urls'
-import { artistDetail, formatSize, type ArtistDetail } from './records'
+import { artistDetail, formatSize, workValueSql } from './records'
 
 /** A banner entry: a plain address, or a record whose `image` (else `thumb`) is the address. */
-export type BannerPicture = string | { image: string; thumb: string }
+type BannerPicture = string | { image: string; thumb: string }
 
-export interface CertificatePicture {
+interface CertificatePicture {
   thumbnail: string
   imageUrl: string
   /** Present when the certificate has a verification page, which a tap opens instead. */
   url?: string
-}
-
-export interface ArtworkDetail {
-  id: number
-  workNo: string
-  workName: string
-  price: number
-  workStatus: number
-  artistId: number
-  artistName: string
-  workTime: string
-  size: string
-  category: string
-  workDesc: string
-  imageUrl: BannerPicture[]
-  image: string[]
-  collectId: number | ''
-  artistVO: ArtistDetail
-  certificateVoList: { name: string; imageVos: CertificatePicture[] }[]
-  certificateAuditVo: { name: string; imageUrl: string; redirectUrl: string } | null
 }
 
 interface WorkRow {
@@ -56,12 +37,30 @@ function bannerEntry(url: string, position: number): BannerPicture {
   return position % 3 === 1 ? { image: url, thumb: url } : { image: '', thumb: url }
 }
 
-export function workDetail(db: Db, workId: number, memberId: number | undefined, urls: MediaUrls): ArtworkDetail | undefined {
+function certificateGroups(db: Db, workId: number, urls: MediaUrls) {
+  const certificates = db
+    .prepare(
+      `SELECT g.id AS group_id, g.name, c.id, c.has_page FROM certificate_group g
+       JOIN certificate_image c ON c.group_id = g.id
+       WHERE g.work_id = ? ORDER BY g.position, g.id, c.position, c.id`,
+    )
+    .all(workId) as { group_id: number; name: string; id: number; has_page: number }[]
+  const groups = new Map<number, { name: string; imageVos: CertificatePicture[] }>()
+  for (const c of certificates) {
+    let group = groups.get(c.group_id)
+    if (!group) groups.set(c.group_id, (group = { name: c.name, imageVos: [] }))
+    const picture: CertificatePicture = { thumbnail: urls.certificate(c.id), imageUrl: urls.certificate(c.id) }
+    if (c.has_page) picture.url = urls.certificatePage(c.id)
+    group.imageVos.push(picture)
+  }
+  return [...groups.values()]
+}
+
+export function workDetail(db: Db, workId: number, memberId: number | undefined, urls: MediaUrls) {
   const work = db
     .prepare(
       `SELECT w.id, w.work_no, w.work_name, w.price, w.status, w.artist_id, w.work_time, w.width_cm, w.height_cm, w.description,
-         (SELECT v.value FROM work_attr wa JOIN attr_value v ON v.id = wa.value_id JOIN attr_group g ON g.id = v.group_id
-          WHERE wa.work_id = w.id AND g.cate_id = 5 ORDER BY g.position LIMIT 1) AS category
+         ${workValueSql(5, true)} AS category
        FROM work w WHERE w.id = ?`,
     )
     .get(workId) as WorkRow | undefined
@@ -76,23 +75,6 @@ export function workDetail(db: Db, workId: number, memberId: number | undefined,
     memberId === undefined
       ? undefined
       : (db.prepare('SELECT id FROM collect WHERE member_id = ? AND work_id = ?').get(memberId, workId) as { id: number } | undefined)
-
-  const certificates = db
-    .prepare(
-      `SELECT g.id AS group_id, g.name, c.id, c.has_page FROM certificate_group g
-       JOIN certificate_image c ON c.group_id = g.id
-       WHERE g.work_id = ? ORDER BY g.position, g.id, c.position, c.id`,
-    )
-    .all(workId) as { group_id: number; name: string; id: number; has_page: number }[]
-  const groups = new Map<number, ArtworkDetail['certificateVoList'][number]>()
-  for (const c of certificates) {
-    let group = groups.get(c.group_id)
-    if (!group) groups.set(c.group_id, (group = { name: c.name, imageVos: [] }))
-    const picture: CertificatePicture = { thumbnail: urls.certificate(c.id), imageUrl: urls.certificate(c.id) }
-    if (c.has_page) picture.url = urls.certificatePage(c.id)
-    group.imageVos.push(picture)
-  }
-
   const audit = db.prepare('SELECT name FROM work_audit WHERE work_id = ?').get(workId) as { name: string } | undefined
   return {
     id: work.id,
@@ -108,9 +90,9 @@ export function workDetail(db: Db, workId: number, memberId: number | undefined,
     workDesc: urls.html(work.description),
     imageUrl: pictures.map(bannerEntry),
     image: pictures,
-    collectId: collect?.id ?? '',
+    collectId: collect?.id ?? ('' as const),
     artistVO: artist,
-    certificateVoList: [...groups.values()],
+    certificateVoList: certificateGroups(db, workId, urls),
     certificateAuditVo: audit ? { name: audit.name, imageUrl: urls.audit(workId), redirectUrl: urls.auditPage(workId) } : null,
   }
 }

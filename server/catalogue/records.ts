@@ -1,15 +1,23 @@
-// Works and artists as the replies carry them. Other areas (home topics, cart, favourites) select
-// the same columns and build the same records, so a work looks alike in every list.
+// Works and artists as the replies carry them, and the SQL that reads them. Every area that lists
+// works or artists (catalogue, artists, home, provenance, pictures) selects through these, so a work
+// looks alike in every list.
 import type { Db } from '../db/index'
 import type { MediaUrls } from '../media/urls'
+
+export const WORK_NOT_FOUND = '作品不存在'
+
+/** A work with its artist and its main picture. */
+export const ARTWORK_FROM = `work w JOIN artist a ON a.id = w.artist_id
+  LEFT JOIN work_image i ON i.work_id = w.id AND i.position = 0`
 
 /** Columns of `ARTWORK_FROM` that `toArtwork` reads. */
 export const ARTWORK_COLUMNS = `w.id, w.work_name, w.price, w.width_cm, w.height_cm, w.work_time, w.status, w.artist_id,
   a.real_name AS artist_name, i.id AS image_id, i.width AS image_width, i.height AS image_height`
 
-/** A work with its artist and its main picture. */
-export const ARTWORK_FROM = `work w JOIN artist a ON a.id = w.artist_id
-  LEFT JOIN work_image i ON i.work_id = w.id AND i.position = 0`
+/** The value a work (`w`) carries in a group of the kind `cateId`; with `byGroup`, that of the first group. */
+export const workValueSql = (cateId: number, byGroup = false) =>
+  `(SELECT v.value FROM work_attr wa JOIN attr_value v ON v.id = wa.value_id JOIN attr_group g ON g.id = v.group_id
+    WHERE wa.work_id = w.id AND g.cate_id = ${cateId}${byGroup ? ' ORDER BY g.position' : ''} LIMIT 1)`
 
 export interface ArtworkRow {
   id: number
@@ -26,22 +34,6 @@ export interface ArtworkRow {
   image_height: number | null
 }
 
-export interface Artwork {
-  id: number
-  workName: string
-  imageUrl: string
-  image: string
-  imageWidth: number
-  imageHeight: number
-  workTime: string
-  workSize: string
-  price: number
-  authorAvatar: string
-  artistId: number
-  artistName: string
-  workStatus: number
-}
-
 const cm = (n: number) => String(Math.round(n * 10) / 10)
 
 /** "68×68cm": width × height. */
@@ -51,7 +43,8 @@ export const formatSize = (widthCm: number, heightCm: number) => `${cm(widthCm)}
 export const innerTitle = (name: string) => name.replaceAll('《', '〈').replaceAll('》', '〉')
 export const bookTitle = (name: string) => `《${innerTitle(name)}》`
 
-export function toArtwork(row: ArtworkRow, urls: MediaUrls): Artwork {
+/** A work card of the lists. */
+export function toArtwork(row: ArtworkRow, urls: MediaUrls) {
   const picture = row.image_id === null ? '' : urls.workImage(row.image_id)
   return {
     id: row.id,
@@ -70,6 +63,9 @@ export function toArtwork(row: ArtworkRow, urls: MediaUrls): Artwork {
   }
 }
 
+/** Columns of `artist a` that `toArtist` and `artistDetail` read. */
+export const ARTIST_COLUMNS = 'a.id, a.real_name, a.association, a.brief_about, a.about'
+
 export interface ArtistRow {
   id: number
   real_name: string
@@ -78,42 +74,24 @@ export interface ArtistRow {
   about: string
 }
 
-export interface Artist {
-  id: number
-  avatar: string
-  realName: string
-  association: string
-}
-
-export interface ExhibitionEntry {
-  experienceTime: string
-  content: string
-}
-
-export interface ArtistDetail extends Artist {
-  briefAbout: string
-  about: string
-  personShowNum: number
-  personShow: ExhibitionEntry[]
-  groupShowNum: number
-  groupShow: ExhibitionEntry[]
-}
-
-export const toArtist = (row: ArtistRow, urls: MediaUrls): Artist => ({
+/** An artist of the lists: the avatar is drawn for the artist's id. */
+export const toArtist = (row: ArtistRow, urls: MediaUrls) => ({
   id: row.id,
   avatar: urls.artist(row.id),
   realName: row.real_name,
   association: row.association,
 })
 
-export function artistDetail(db: Db, id: number, urls: MediaUrls): ArtistDetail | undefined {
-  const row = db.prepare('SELECT id, real_name, association, brief_about, about FROM artist WHERE id = ?').get(id) as ArtistRow | undefined
+type ShowKind = 'person' | 'group'
+
+/** The full record of one artist, with the solo and group exhibitions and their counts. */
+export function artistDetail(db: Db, id: number, urls: MediaUrls) {
+  const row = db.prepare(`SELECT ${ARTIST_COLUMNS} FROM artist a WHERE a.id = ?`).get(id) as ArtistRow | undefined
   if (!row) return undefined
   const shows = db
     .prepare('SELECT kind, experience_time, content FROM artist_show WHERE artist_id = ? ORDER BY position, id')
-    .all(id) as { kind: 'person' | 'group'; experience_time: string; content: string }[]
-  const entries = (kind: 'person' | 'group') =>
-    shows.filter((s) => s.kind === kind).map((s) => ({ experienceTime: s.experience_time, content: s.content }))
+    .all(id) as { kind: ShowKind; experience_time: string; content: string }[]
+  const entries = (kind: ShowKind) => shows.filter((s) => s.kind === kind).map((s) => ({ experienceTime: s.experience_time, content: s.content }))
   const personShow = entries('person')
   const groupShow = entries('group')
   return {

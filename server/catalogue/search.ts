@@ -1,7 +1,7 @@
 // The works-list query (`artWorkSearchDto`): reading it and turning it into SQL. The WHERE clause is
 // assembled from the fixed clauses below only; every value the client sent is a bound parameter.
 import type { Db } from '../db/index'
-import { ApiError, readInt, readString, type Fields } from '../envelope'
+import { ApiError, readIds, readInt, readString, type Fields } from '../envelope'
 
 const SORTS = {
   priceSort: 'w.price',
@@ -23,7 +23,7 @@ type RangeField = keyof typeof RANGES
 const MEMBERSHIPS = { colourId: 3, categoryId: 5, themeId: 6, styleId: 7 } as const
 type MembershipField = keyof typeof MEMBERSHIPS
 
-export interface WorkSearch {
+interface WorkSearch {
   name?: string
   workStatus?: number
   sorts: { field: SortField; descending: boolean }[]
@@ -36,24 +36,18 @@ export interface WorkSearch {
 
 const MAX_PAIRS = 50
 
-/** A list of positive ids, order and repeats kept (the two pair lists are matched by position). */
-function readIdList(fields: Fields, name: string): number[] {
-  const value = fields[name]
-  if (value === undefined || value === null || value === '') return []
-  const parts = Array.isArray(value) ? value : typeof value === 'string' ? value.split(',') : typeof value === 'number' ? [value] : null
-  if (!parts || parts.length > MAX_PAIRS) throw new ApiError(`参数格式错误：${name}`)
-  return parts.map((part) => {
-    const n = typeof part === 'number' ? part : typeof part === 'string' && /^\s*\d+\s*$/.test(part) ? Number(part) : NaN
-    if (!Number.isSafeInteger(n) || n <= 0) throw new ApiError(`参数格式错误：${name}`)
-    return n
-  })
+/** The ids of the further attribute pairs: order and repeats kept, as the two lists are matched by position. */
+function readPairIds(fields: Fields, name: string): number[] {
+  const ids = readIds(fields, name, { repeats: true })
+  if (ids.length > MAX_PAIRS) throw new ApiError(`参数格式错误：${name}`)
+  return ids
 }
 
 const ID = { min: 1 }
 
 export function readWorkSearch(fields: Fields): WorkSearch {
-  const groupIds = readIdList(fields, 'attributionIds')
-  const valueIds = readIdList(fields, 'attributionValueIds')
+  const groupIds = readPairIds(fields, 'attributionIds')
+  const valueIds = readPairIds(fields, 'attributionValueIds')
   if (groupIds.length !== valueIds.length) throw new ApiError('参数格式错误：attributionIds 与 attributionValueIds 的个数不一致')
   const search: WorkSearch = {
     name: readString(fields, 'name', { trim: true, max: 50 }),
@@ -79,7 +73,7 @@ export function readWorkSearch(fields: Fields): WorkSearch {
   return search
 }
 
-export interface SearchSql {
+interface SearchSql {
   /** "WHERE …" or "" */
   where: string
   params: unknown[]

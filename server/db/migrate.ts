@@ -1,3 +1,4 @@
+// Bringing a database's schema up to date with the numbered migration steps.
 import type { Db } from './index'
 import type { Migration } from './migrations'
 

@@ -7,6 +7,16 @@ export interface Migration {
   up: string | ((db: Db) => void)
 }
 
+/** A member's set of works (favourites, the cart): each work once, removed with the member or the work. */
+const memberWorks = (table: string) => `      CREATE TABLE ${table} (
+        id         INTEGER PRIMARY KEY,
+        member_id  INTEGER NOT NULL REFERENCES member (id) ON DELETE CASCADE,
+        work_id    INTEGER NOT NULL REFERENCES work (id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        UNIQUE (member_id, work_id)
+      );
+      CREATE INDEX ${table}_work ON ${table} (work_id);`
+
 export const migrations: Migration[] = [
   {
     name: 'members and sessions',
@@ -170,23 +180,9 @@ export const migrations: Migration[] = [
         audited_at TEXT NOT NULL
       );
 
-      CREATE TABLE collect (
-        id         INTEGER PRIMARY KEY,
-        member_id  INTEGER NOT NULL REFERENCES member (id) ON DELETE CASCADE,
-        work_id    INTEGER NOT NULL REFERENCES work (id) ON DELETE CASCADE,
-        created_at TEXT NOT NULL,
-        UNIQUE (member_id, work_id)
-      );
-      CREATE INDEX collect_work ON collect (work_id);
+${memberWorks('collect')}
 
-      CREATE TABLE cart_item (
-        id         INTEGER PRIMARY KEY,
-        member_id  INTEGER NOT NULL REFERENCES member (id) ON DELETE CASCADE,
-        work_id    INTEGER NOT NULL REFERENCES work (id) ON DELETE CASCADE,
-        created_at TEXT NOT NULL,
-        UNIQUE (member_id, work_id)
-      );
-      CREATE INDEX cart_item_work ON cart_item (work_id);
+${memberWorks('cart_item')}
     `,
   },
   {

@@ -8,7 +8,7 @@ import { seedAgreements } from './seed/agreements'
 import { seedCatalogue } from './seed/catalogue'
 import { seedContent } from './seed/content'
 
-export interface SeedStep {
+interface SeedStep {
   name: string
   run(db: Db, random: Random): void
 }

@@ -4,7 +4,7 @@ import { mkdir, readFile, rename, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import type { Log } from '../log'
 
-export const MEMORY_LIMIT = 48 * 1024 * 1024
+const MEMORY_LIMIT = 48 * 1024 * 1024
 
 export class MediaCache {
   private readonly memory = new Map<string, Buffer>()

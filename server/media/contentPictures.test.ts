@@ -1,36 +1,19 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { client, newServer } from '../catalogue/testkit'
-import { renderJpeg } from '../../scripts/pictures/render'
+import { describe, expect, it } from 'vitest'
+import { jpegSize, newServer, useServer } from '../testkit'
 import { BANNER_SIZE, ICON_SIZE, NEWS_BANNER_SIZE, NEWS_THUMB_SIZE, SLIDE_SIZE } from './contentPictures'
 
-let app: FastifyInstance
-
-beforeAll(async () => {
-  app = await newServer()
-})
-afterAll(() => app.close())
-
-function jpegSize(bytes: Buffer): [number, number] {
-  for (let at = 2; at < bytes.length; ) {
-    const marker = bytes[at + 1]
-    if (marker >= 0xc0 && marker <= 0xc2) return [bytes.readUInt16BE(at + 7), bytes.readUInt16BE(at + 5)]
-    at += 2 + bytes.readUInt16BE(at + 2)
-  }
-  throw new Error('no frame header')
-}
+const server = useServer()
 
 const size = (s: { width: number; height: number }): [number, number] => [s.width, s.height]
 
 describe('the content pages’ pictures', () => {
   it('are drawn at the size of their kind, for every address the replies carry', async () => {
-    const api = client(app)
+    const api = server.client()
     const home = (await api.get('/app/home/page')).data
     const categories = (await api.form('/app/news/categoryList', {})).data
     const entries = (await api.get('/app/about/explainPage', { pageNumber: 1, pageSize: 1000 })).data.data
-    const intro = app.mall.db.prepare('SELECT id, kind, width, height FROM home_intro ORDER BY position').all() as { id: number; kind: string; width: number; height: number }[]
+    const intro = server.db.prepare('SELECT id, kind, width, height FROM home_intro ORDER BY position').all() as { id: number; kind: string; width: number; height: number }[]
     const expected: [string, [number, number]][] = [
       [home.banners[0].image, size(BANNER_SIZE)],
       [home.banners.find((b: { image: string }) => b.image === '').thumb, size(BANNER_SIZE)],
@@ -46,7 +29,7 @@ describe('the content pages’ pictures', () => {
     try {
       for (const [url, dimensions] of expected) {
         const path = new URL(url).pathname
-        const res = await app.inject({ url: path })
+        const res = await server.app.inject({ url: path })
         expect(res.statusCode, url).toBe(200)
         expect(res.headers['content-type']).toBe('image/jpeg')
         expect(jpegSize(res.rawPayload), url).toEqual(dimensions)
@@ -62,27 +45,7 @@ describe('the content pages’ pictures', () => {
     'answers %s with a 404',
     async (url) => {
       // intro 5 is a video and cover 1 a picture; entry 3 has no icon
-      expect((await app.inject({ url })).statusCode).toBe(404)
+      expect((await server.app.inject({ url })).statusCode).toBe(404)
     },
   )
-
-  it('need no font: words become ruled lines', async () => {
-    vi.stubEnv('PICTURES_FONT', join('/nonexistent', 'no-such-font.ttc'))
-    vi.resetModules()
-    try {
-      const { bannerSvg, scenery } = await import('./draw/poster')
-      const { introFrameSvg } = await import('./draw/intro')
-      for (const [svg, w, h] of [
-        [bannerSvg(960, 390, { kind: 'work', drawing: scenery(1) }, { title: '鹤岭', subtitle: '品质书画', tag: '精品' }, '#84321C'), 960, 390],
-        [introFrameSvg(1, 3, 640, 360), 640, 360],
-        [introFrameSvg(2, 3, 640, 360), 640, 360],
-      ] as const) {
-        expect(svg).not.toMatch(/<text[\s>]/)
-        expect(jpegSize(renderJpeg(svg, { width: w, height: h }))).toEqual([w, h])
-      }
-    } finally {
-      vi.unstubAllEnvs()
-      vi.resetModules()
-    }
-  })
 })

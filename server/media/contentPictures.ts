@@ -13,7 +13,7 @@ export const NEWS_THUMB_SIZE = { width: 440, height: 330 } as const
 export const ICON_SIZE = 96
 
 /** The file of an introduction clip ("intro-2.mp4") to its number. */
-export const clipOf = (file: string): Clip => (file === 'intro-2.mp4' ? 2 : 1)
+const clipOf = (file: string): Clip => (file === 'intro-2.mp4' ? 2 : 1)
 
 type DrawingOf = (db: Db, workId: number) => WorkDrawing | undefined
 

@@ -8,7 +8,7 @@ import { mediaPage, PAGE_POLICY } from './pages'
 import { pictureKinds } from './pictures'
 import { MEDIA_VERSION, mediaUrls } from './urls'
 
-export const IMMUTABLE = 'public, max-age=31536000, immutable'
+const IMMUTABLE = 'public, max-age=31536000, immutable'
 const JPEG_QUALITY = 88
 
 const FILE = /^([1-9]\d{0,9})\.(jpg|html)$/

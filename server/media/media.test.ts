@@ -3,40 +3,21 @@ import type { FastifyInstance } from 'fastify'
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { buildServer } from '../app'
-import { client, newServer } from '../catalogue/testkit'
+import { afterAll, describe, expect, it, vi } from 'vitest'
+import { jpegSize, newServer, useServer } from '../testkit'
 
-let app: FastifyInstance
+const server = useServer()
 const dir = mkdtempSync(join(tmpdir(), 'mall-media-'))
-
-beforeAll(async () => {
-  app = await newServer()
-})
-afterAll(async () => {
-  await app.close()
-  rmSync(dir, { recursive: true, force: true })
-})
-
-/** Width and height from a JPEG's frame header. */
-function jpegSize(bytes: Buffer): [number, number] {
-  expect(bytes.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]))
-  for (let at = 2; at < bytes.length; ) {
-    const marker = bytes[at + 1]
-    if (marker >= 0xc0 && marker <= 0xc2) return [bytes.readUInt16BE(at + 7), bytes.readUInt16BE(at + 5)]
-    at += 2 + bytes.readUInt16BE(at + 2)
-  }
-  throw new Error('no frame header')
-}
+afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
 const path = (url: string) => new URL(url).pathname
-const fetchMedia = (server: FastifyInstance, url: string) => server.inject({ url })
+const fetchMedia = (from: FastifyInstance, url: string) => from.inject({ url })
 
 describe('pictures', () => {
   it('serves a work’s main picture as an immutable JPEG of the size the list announced', async () => {
-    const list = await client(app).json('/app/art/list?pageNumber=1&pageSize=3', {})
+    const list = await server.client().json('/app/art/list?pageNumber=1&pageSize=3', {})
     for (const card of list.data.data) {
-      const res = await fetchMedia(app, path(card.image))
+      const res = await fetchMedia(server.app, path(card.image))
       expect(res.statusCode).toBe(200)
       expect(res.headers['content-type']).toBe('image/jpeg')
       expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
@@ -47,7 +28,7 @@ describe('pictures', () => {
   })
 
   it('draws every kind of picture at its own size, the same bytes in every server', async () => {
-    const db = app.mall.db
+    const db = server.db
     const one = (sql: string) => (db.prepare(sql).get() as { id: number }).id
     const urls: [string, [number, number] | undefined][] = [
       [`/media/v1/artist/${one('SELECT id FROM artist LIMIT 1')}.jpg`, [640, 640]],
@@ -62,7 +43,7 @@ describe('pictures', () => {
     const other = await newServer()
     try {
       for (const [url, size] of urls) {
-        const res = await fetchMedia(app, url)
+        const res = await fetchMedia(server.app, url)
         expect(res.statusCode, url).toBe(200)
         expect(jpegSize(res.rawPayload), url).toEqual(size)
         expect((await fetchMedia(other, url)).rawPayload.equals(res.rawPayload), url).toBe(true)
@@ -85,7 +66,7 @@ describe('pictures', () => {
     '/media/v1/work',
     '/media/v1/artist/1.html',
   ])('answers %s with a plain 404', async (url) => {
-    const res = await fetchMedia(app, url)
+    const res = await fetchMedia(server.app, url)
     expect(res.statusCode).toBe(404)
     expect(res.headers['content-type']).not.toBe('image/jpeg')
   })
@@ -93,36 +74,36 @@ describe('pictures', () => {
 
 describe('verification pages', () => {
   it('shows a certificate that has a page, escaped and loading only its own picture', async () => {
-    const db = app.mall.db
+    const db = server.db
     const withPage = (db.prepare('SELECT id FROM certificate_image WHERE has_page = 1 LIMIT 1').get() as { id: number }).id
     const without = (db.prepare('SELECT id FROM certificate_image WHERE has_page = 0 LIMIT 1').get() as { id: number }).id
     // a title that would break out of the page if it were not escaped
     db.prepare("UPDATE work SET work_name = '<script>alert(1)</script>' WHERE id = (SELECT g.work_id FROM certificate_image c JOIN certificate_group g ON g.id = c.group_id WHERE c.id = ?)").run(withPage)
-    const res = await fetchMedia(app, `/media/v1/certificate/${withPage}.html`)
+    const res = await fetchMedia(server.app, `/media/v1/certificate/${withPage}.html`)
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8')
     expect(res.headers['content-security-policy']).toContain("default-src 'none'")
     expect(res.body).toContain(`src="http://localhost:80/media/v1/certificate/${withPage}.jpg"`)
     expect(res.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;')
     expect(res.body).not.toContain('<script>')
-    expect((await fetchMedia(app, `/media/v1/certificate/${without}.html`)).statusCode).toBe(404)
+    expect((await fetchMedia(server.app, `/media/v1/certificate/${without}.html`)).statusCode).toBe(404)
   })
 
   it('shows the appraisal of an audited work only', async () => {
-    const db = app.mall.db
+    const db = server.db
     const audited = (db.prepare('SELECT work_id AS id FROM work_audit LIMIT 1').get() as { id: number }).id
     const plain = (db.prepare('SELECT id FROM work WHERE id NOT IN (SELECT work_id FROM work_audit) LIMIT 1').get() as { id: number }).id
-    const res = await fetchMedia(app, `/media/v1/audit/${audited}.html`)
+    const res = await fetchMedia(server.app, `/media/v1/audit/${audited}.html`)
     expect(res.statusCode).toBe(200)
     expect(res.body).toContain('艺术品鉴定报告')
-    expect((await fetchMedia(app, `/media/v1/audit/${plain}.html`)).statusCode).toBe(404)
+    expect((await fetchMedia(server.app, `/media/v1/audit/${plain}.html`)).statusCode).toBe(404)
   })
 })
 
 describe('the picture cache', () => {
   it('keeps pictures in files beside a database file and serves them from there after a restart', async () => {
     const dbPath = join(dir, 'mall.db')
-    const first = await buildServer({ dbPath, distDir: '/nonexistent' })
+    const first = await newServer({ dbPath })
     const url = `/media/v1/artist/3.jpg`
     const file = join(dir, 'mall.db.media', 'v1', 'artist', '3.jpg')
     try {
@@ -134,7 +115,7 @@ describe('the picture cache', () => {
     // a changed file proves the next server reads the file rather than drawing again
     const marked = Buffer.concat([readFileSync(file), Buffer.from('kept')])
     writeFileSync(file, marked)
-    const second = await buildServer({ dbPath, distDir: '/nonexistent' })
+    const second = await newServer({ dbPath })
     try {
       expect((await fetchMedia(second, url)).rawPayload.equals(marked)).toBe(true)
     } finally {
@@ -143,18 +124,20 @@ describe('the picture cache', () => {
   })
 
   it('keeps nothing on disk for an in-memory database', async () => {
-    await fetchMedia(app, '/media/v1/artist/4.jpg')
+    await fetchMedia(server.app, '/media/v1/artist/4.jpg')
     expect(existsSync(join(process.cwd(), ':memory:.media'))).toBe(false)
   })
 })
 
 describe('drawing without the CJK font', () => {
-  it('writes brush strokes where characters would be, so nothing needs the font', async () => {
+  it('writes brush strokes or ruled lines where characters would be, so nothing needs the font', async () => {
     vi.stubEnv('PICTURES_FONT', join(dir, 'no-such-font.ttc'))
     vi.resetModules()
     try {
       const { workSvg } = await import('./draw/work')
       const { certificateSvg } = await import('./draw/certificate')
+      const { bannerSvg, scenery } = await import('./draw/poster')
+      const { introFrameSvg } = await import('./draw/intro')
       const { renderJpeg } = await import('../../scripts/pictures/render')
       const drawing = { workId: 7, motif: 'calligraphy' as const, accent: '#2B2B2B', title: '行书·宁静致远', artist: '周砚秋', inscription: '宁静致远', script: '行书', width: 800, height: 800 }
       const facts = { title: '收藏证书', workNo: 'HL2023060001', workName: '宁静致远', artist: '周砚秋', size: '68×68cm', workTime: '2019年', issued: '2023-06-01' }
@@ -162,6 +145,9 @@ describe('drawing without the CJK font', () => {
         [workSvg(drawing, 'whole', 800, 800, 1), 800, 800],
         [workSvg({ ...drawing, motif: 'landscape' }, 'whole', 800, 800, 1), 800, 800],
         [certificateSvg(facts, drawing), 800, 566],
+        [bannerSvg(960, 390, { kind: 'work', drawing: scenery(1) }, { title: '鹤岭', subtitle: '品质书画', tag: '精品' }, '#84321C'), 960, 390],
+        [introFrameSvg(1, 3, 640, 360), 640, 360],
+        [introFrameSvg(2, 3, 640, 360), 640, 360],
       ] as const) {
         expect(svg).not.toMatch(/<text[\s>]/)
         expect(jpegSize(renderJpeg(svg, { width: w, height: h }))).toEqual([w, h])

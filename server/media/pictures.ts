@@ -1,7 +1,8 @@
 // What each media path shows: a kind ("work", "artist", …) and a record id lead to a drawing and
-// its pixel size. Other areas add kinds of their own to `pictureKinds`.
+// its pixel size: the catalogue's kinds here, those of the home, news and about pages from
+// contentPictures.ts.
 import type { Db } from '../db/index'
-import { formatSize } from '../catalogue/records'
+import { ARTWORK_COLUMNS, ARTWORK_FROM, formatSize, workValueSql, type ArtworkRow } from '../catalogue/records'
 import { contentPictureKinds } from './contentPictures'
 import { CERTIFICATE_HEIGHT, CERTIFICATE_WIDTH, certificateSvg, type CertificateFacts } from './draw/certificate'
 import { PORTRAIT_SIZE, portraitSvg } from './draw/portrait'
@@ -27,51 +28,27 @@ interface WorkFacts {
 }
 
 /** A work's drawing parameters and the facts its certificates print. */
-export function workFacts(db: Db, workId: number): WorkFacts | undefined {
+function workFacts(db: Db, workId: number): WorkFacts | undefined {
   const row = db
     .prepare(
-      `SELECT w.id, w.work_no, w.work_name, w.motif, w.inscription, w.width_cm, w.height_cm, w.work_time, w.created_at,
-         a.real_name,
-         i.width, i.height,
-         (SELECT v.value FROM work_attr wa JOIN attr_value v ON v.id = wa.value_id JOIN attr_group g ON g.id = v.group_id
-          WHERE wa.work_id = w.id AND g.cate_id = 3 LIMIT 1) AS colour,
-         (SELECT v.value FROM work_attr wa JOIN attr_value v ON v.id = wa.value_id JOIN attr_group g ON g.id = v.group_id
-          WHERE wa.work_id = w.id AND g.cate_id = 6 LIMIT 1) AS theme
-       FROM work w JOIN artist a ON a.id = w.artist_id
-       LEFT JOIN work_image i ON i.work_id = w.id AND i.position = 0
-       WHERE w.id = ?`,
+      `SELECT ${ARTWORK_COLUMNS}, w.work_no, w.motif, w.inscription, w.created_at,
+         ${workValueSql(3)} AS colour, ${workValueSql(6)} AS theme
+       FROM ${ARTWORK_FROM} WHERE w.id = ?`,
     )
-    .get(workId) as
-    | {
-        id: number
-        work_no: string
-        work_name: string
-        motif: Motif
-        inscription: string
-        width_cm: number
-        height_cm: number
-        work_time: string
-        created_at: string
-        real_name: string
-        width: number | null
-        height: number | null
-        colour: string | null
-        theme: string | null
-      }
-    | undefined
+    .get(workId) as (ArtworkRow & { work_no: string; motif: Motif; inscription: string; created_at: string; colour: string | null; theme: string | null }) | undefined
   if (!row) return undefined
   // a work without a main picture row is still drawn, at the proportions of its paper
   const long = 800
   const ratio = row.width_cm / row.height_cm
-  const width = row.width ?? Math.round(ratio >= 1 ? long : long * ratio)
-  const height = row.height ?? Math.round(ratio >= 1 ? long / ratio : long)
+  const width = row.image_width ?? Math.round(ratio >= 1 ? long : long * ratio)
+  const height = row.image_height ?? Math.round(ratio >= 1 ? long / ratio : long)
   return {
     drawing: {
       workId: row.id,
       motif: row.motif,
       accent: /^#[0-9A-Fa-f]{6}$/.test(row.colour ?? '') ? row.colour! : '#2B2B2B',
       title: row.work_name,
-      artist: row.real_name,
+      artist: row.artist_name,
       inscription: row.inscription,
       script: row.theme ?? '',
       width,

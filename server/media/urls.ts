@@ -32,7 +32,7 @@ export function originOf(request: FastifyRequest): string {
   return `${request.protocol === 'https' ? 'https' : 'http'}://${host}`
 }
 
-export function mediaUrlsFor(origin: string): MediaUrls {
+function mediaUrlsFor(origin: string): MediaUrls {
   const base = `${origin}/media/${MEDIA_VERSION}`
   return {
     base,

@@ -1,16 +1,9 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { client, newServer } from '../catalogue/testkit'
+import { describe, expect, it } from 'vitest'
+import { useServer } from '../testkit'
 
-let app: FastifyInstance
-let api: ReturnType<typeof client>
-
-beforeAll(async () => {
-  app = await newServer()
-  api = client(app)
-})
-afterAll(() => app.close())
+const server = useServer()
+const api = server.client()
 
 describe('the about entries', () => {
   it('come whole in one page of 1000, with the questions (8) and the contact (9), some without a picture', async () => {
@@ -22,7 +15,7 @@ describe('the about entries', () => {
     expect(entries.filter((e) => e.image === '').length).toBeGreaterThan(0)
     for (const e of entries.filter((e) => e.image)) {
       expect(e.image).toMatch(/^http:\/\/localhost:80\/media\/v1\/about\/\d+\.jpg$/)
-      expect((await app.inject({ url: new URL(e.image).pathname })).headers['content-type']).toBe('image/jpeg')
+      expect((await server.app.inject({ url: new URL(e.image).pathname })).headers['content-type']).toBe('image/jpeg')
     }
     expect((await api.get('/app/about/explainPage', { pageNumber: 1, pageSize: 1001 })).code).toBe(400)
   })

@@ -1,32 +1,27 @@
 // The about pages: "/app/about/..." (the entries, one entry's rich text, the questions, the
 // contact details). Public.
+import { setting } from '../content'
 import type { Area } from '../context'
-import { ApiError, fieldsOf, ok, readInt, type Fields } from '../envelope'
+import { ApiError, fieldsOf, ok, readInt } from '../envelope'
 import { mediaUrls } from '../media/urls'
-import { DEFAULT_PAGE_SIZE, pagedReply, readPaging, type Paging } from '../paging'
-import { setting } from './home'
+import { pagedQuery, readPaging } from '../paging'
 
-export const ENTRY_NOT_FOUND = '内容不存在'
+const ENTRY_NOT_FOUND = '内容不存在'
 /** The entry list is asked for whole, in one page of 1000. */
-export const MAX_ENTRY_PAGE = 1000
-
-const entryPaging = (fields: Fields): Paging => {
-  const page = readInt(fields, 'pageNumber', { default: 1, min: 1, max: 1_000_000 })
-  const size = readInt(fields, 'pageSize', { default: DEFAULT_PAGE_SIZE, min: 1, max: MAX_ENTRY_PAGE })
-  return { page, size, offset: (page - 1) * size }
-}
+const MAX_ENTRY_PAGE = 1000
 
 const about: Area = async (app, { db }) => {
   app.get('/app/about/explainPage', async (request) => {
-    const paging = entryPaging(fieldsOf(request))
-    const total = (db.prepare('SELECT count(*) AS n FROM about_entry').get() as { n: number }).n
-    const rows = db.prepare('SELECT id, title, has_image FROM about_entry ORDER BY position, id LIMIT ? OFFSET ?').all(paging.size, paging.offset) as {
-      id: number
-      title: string
-      has_image: number
-    }[]
+    const paging = readPaging(fieldsOf(request), 'pageNumber', MAX_ENTRY_PAGE)
     const urls = mediaUrls(request)
-    return ok(pagedReply(rows.map((e) => ({ id: e.id, title: e.title, image: e.has_image ? urls.picture('about', e.id) : '' })), paging, total))
+    const entries = { select: 'id, title, has_image', from: 'about_entry', order: 'ORDER BY position, id' }
+    return ok(
+      pagedQuery(db, paging, entries, (e: { id: number; title: string; has_image: number }) => ({
+        id: e.id,
+        title: e.title,
+        image: e.has_image ? urls.picture('about', e.id) : '',
+      })),
+    )
   })
 
   app.get('/app/about/info', async (request) => {
@@ -36,13 +31,11 @@ const about: Area = async (app, { db }) => {
     return ok({ id: row.id, title: row.title, content: mediaUrls(request).html(row.content) })
   })
 
+  // Plain text: the rows are the reply's records.
   app.post('/app/about/explainList', async (request) => {
     const paging = readPaging(fieldsOf(request), 'pageNumber')
-    const total = (db.prepare('SELECT count(*) AS n FROM about_question').get() as { n: number }).n
-    const rows = db
-      .prepare('SELECT id, title, content FROM about_question ORDER BY position, id LIMIT ? OFFSET ?')
-      .all(paging.size, paging.offset) as { id: number; title: string; content: string }[]
-    return ok(pagedReply(rows, paging, total))
+    const questions = { select: 'id, title, content', from: 'about_question', order: 'ORDER BY position, id' }
+    return ok(pagedQuery(db, paging, questions, (q: { id: number; title: string; content: string }) => q))
   })
 
   app.post('/app/about/contact', async () =>

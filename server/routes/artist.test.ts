@@ -1,21 +1,18 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { client, newServer, seededWorks, type SeededWork } from '../catalogue/testkit'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { seededWorks, type SeededWork } from '../catalogue/seeded'
 import { ALL_SOLD_ARTIST, ARTISTS, TWELVE_WORKS_ARTIST } from '../db/seed/catalogueData'
+import { useServer } from '../testkit'
 
-let app: FastifyInstance
-let api: ReturnType<typeof client>
+const server = useServer()
+const api = server.client()
 let works: SeededWork[]
 
-beforeAll(async () => {
-  app = await newServer()
-  api = client(app)
-  works = seededWorks(app.mall.db)
+beforeAll(() => {
+  works = seededWorks(server.db)
 })
-afterAll(() => app.close())
 
-const artistId = (name: string) => (app.mall.db.prepare('SELECT id FROM artist WHERE real_name = ?').get(name) as { id: number }).id
+const artistId = (name: string) => (server.db.prepare('SELECT id FROM artist WHERE real_name = ?').get(name) as { id: number }).id
 const info = (id: number, sort: number, workStatus: number) => api.get('/app/artist/work/info', { id, sort, workStatus })
 
 describe('the artist list', () => {

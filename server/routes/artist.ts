@@ -1,11 +1,11 @@
 // Artists: "/app/artist/..." (the paged list, one artist, the artist's works). Public, read-only.
-import { ARTWORK_COLUMNS, ARTWORK_FROM, artistDetail, toArtist, toArtwork, type ArtistRow, type ArtworkRow } from '../catalogue/records'
+import { ARTIST_COLUMNS, ARTWORK_COLUMNS, ARTWORK_FROM, artistDetail, toArtist, toArtwork, type ArtistRow, type ArtworkRow } from '../catalogue/records'
 import type { Area } from '../context'
 import { ApiError, fieldsOf, ok, readInt, readString } from '../envelope'
 import { mediaUrls } from '../media/urls'
-import { pagedReply, readPaging } from '../paging'
+import { pagedQuery, readPaging } from '../paging'
 
-export const ARTIST_NOT_FOUND = '艺术家不存在'
+const ARTIST_NOT_FOUND = '艺术家不存在'
 
 /** `workStatus` 2 is every work; 0 and 1 the work states. */
 const ALL_WORKS = 2
@@ -15,14 +15,10 @@ const artist: Area = async (app, { db }) => {
     const fields = fieldsOf(request)
     const paging = readPaging(fields, 'pageNum')
     const name = readString(fields, 'realName', { trim: true, max: 50 })
-    const where = name === undefined ? '' : 'WHERE instr(lower(real_name), lower(?)) > 0'
-    const params = name === undefined ? [] : [name]
-    const total = (db.prepare(`SELECT count(*) AS n FROM artist ${where}`).get(...params) as { n: number }).n
-    const rows = db
-      .prepare(`SELECT id, real_name, association, brief_about, about FROM artist ${where} ORDER BY position, id LIMIT ? OFFSET ?`)
-      .all(...params, paging.size, paging.offset) as ArtistRow[]
+    const where = name === undefined ? '' : 'WHERE instr(lower(a.real_name), lower(?)) > 0'
+    const artists = { select: ARTIST_COLUMNS, from: `artist a ${where}`, order: 'ORDER BY a.position, a.id', params: name === undefined ? [] : [name] }
     const urls = mediaUrls(request)
-    return ok(pagedReply(rows.map((row) => toArtist(row, urls)), paging, total))
+    return ok(pagedQuery(db, paging, artists, (row: ArtistRow) => toArtist(row, urls)))
   })
 
   app.get('/app/artist/detail', async (request) => {

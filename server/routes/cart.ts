@@ -1,9 +1,9 @@
-// The cart: "/app/order/addCar" and the cart list operations.
+// The cart: "/app/order/addCar" puts a work on sale into the signed-in member's cart, once.
+import { WORK_NOT_FOUND } from '../catalogue/records'
 import type { Area } from '../context'
 import { ApiError, fieldsOf, ok, readInt } from '../envelope'
-import { WORK_NOT_FOUND } from './catalogue'
 
-export const SOLD = '作品已售出'
+const SOLD = '作品已售出'
 
 const cart: Area = async (app, { db, auth }) => {
   const work = db.prepare('SELECT status FROM work WHERE id = ?')

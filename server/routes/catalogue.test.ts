@@ -1,20 +1,17 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { client, newServer, seededValues, seededWorks, tokenOf, type SeededValue, type SeededWork } from '../catalogue/testkit'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { seededValues, seededWorks, type SeededValue, type SeededWork } from '../catalogue/seeded'
+import { useServer } from '../testkit'
 
-let app: FastifyInstance
-let api: ReturnType<typeof client>
+const server = useServer()
+const api = server.client()
 let works: SeededWork[]
 let values: SeededValue[]
 
-beforeAll(async () => {
-  app = await newServer()
-  api = client(app)
-  works = seededWorks(app.mall.db)
-  values = seededValues(app.mall.db)
+beforeAll(() => {
+  works = seededWorks(server.db)
+  values = seededValues(server.db)
 })
-afterAll(() => app.close())
 
 const value = (cateId: number, label: string) => values.find((v) => v.cateId === cateId && v.value === label)!
 const inRange = (v: SeededValue, x: number) => (v.low === null || x >= v.low) && (v.high === null || x < v.high)
@@ -57,7 +54,7 @@ describe('the works list', () => {
   })
 
   it('filters by every field of the search', async () => {
-    const site = (app.mall.db.prepare('SELECT id FROM site ORDER BY position').all() as { id: number }[])[1].id
+    const site = (server.db.prepare('SELECT id FROM site ORDER BY position').all() as { id: number }[])[1].id
     const mount = value(9, '立轴')
     const inscription = value(10, '题诗')
     const cases: [string, unknown, (w: SeededWork) => boolean][] = [
@@ -166,7 +163,7 @@ describe('the works list', () => {
   })
 
   it('refuses a body that is not JSON', async () => {
-    const res = await app.inject({ method: 'POST', url: '/app/art/list', headers: { 'content-type': 'application/json' }, payload: '{"name":' })
+    const res = await server.app.inject({ method: 'POST', url: '/app/art/list', headers: { 'content-type': 'application/json' }, payload: '{"name":' })
     expect(res.json()).toEqual({ code: 400, msg: '请求格式错误', data: null })
   })
 })
@@ -201,7 +198,7 @@ describe('one work', () => {
   })
 
   it('mixes the forms the client has to cope with across the catalogue', async () => {
-    const db = app.mall.db
+    const db = server.db
     const pick = (sql: string) => (db.prepare(sql).get() as { id: number }).id
     const withImg = await detail(pick("SELECT id FROM work WHERE description LIKE '%<img %' AND description GLOB '*<img *'"))
     const withCaps = await detail(pick("SELECT id FROM work WHERE description GLOB '*<IMG *'"))
@@ -227,9 +224,9 @@ describe('one work', () => {
 
   it('carries the member’s favourite with a valid token and nothing otherwise', async () => {
     const work = works[3].id
-    const token = tokenOf(app, 0)
+    const token = server.tokenOf(0)
     const added = await api.form('/app/collect/add', { workId: work }, { token })
-    for (const headers of [{}, { token: '' }, { token: 'not-a-session' }, { token: tokenOf(app, 1) }] as Record<string, string>[]) {
+    for (const headers of [{}, { token: '' }, { token: 'not-a-session' }, { token: server.tokenOf(1) }] as Record<string, string>[]) {
       const reply = await detail(work, headers)
       expect(reply.code).toBe(200)
       expect(reply.data.collectId).toBe('')
@@ -248,7 +245,7 @@ describe('one work', () => {
 
 describe('filter panels', () => {
   it('lists the attribute groups in display order, with squares, colours and shape pictures', async () => {
-    const reply = await app.inject({ method: 'POST', url: '/app/art/artAttributionList' }).then((r) => r.json())
+    const reply = await server.app.inject({ method: 'POST', url: '/app/art/artAttributionList' }).then((r) => r.json())
     expect(reply.code).toBe(200)
     const groups = reply.data as { id: number; cateId: number; name: string; valueList: { id: number; value: string; width?: number; image?: string }[] }[]
     expect(groups.map((g) => g.cateId)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
@@ -261,7 +258,7 @@ describe('filter panels', () => {
   })
 
   it('lists the sites, with or without a form body', async () => {
-    const plain = await app.inject({ method: 'POST', url: '/app/art/siteList' }).then((r) => r.json())
+    const plain = await server.app.inject({ method: 'POST', url: '/app/art/siteList' }).then((r) => r.json())
     const form = await api.form('/app/art/siteList', {})
     expect(plain).toEqual(form)
     expect(plain.data.map((s: { siteName: string }) => s.siteName)).toEqual(expect.arrayContaining(['北京站', '杭州站', '深圳站']))

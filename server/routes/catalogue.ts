@@ -1,13 +1,12 @@
-// The catalogue area: "/app/art/..." (works list, one work, the filter panels' lists).
+// The catalogue area: "/app/art/..." (works list, one work, the filter panels' lists). Public; the
+// work's record carries the member's favourite when a token comes along.
 import { workDetail } from '../catalogue/detail'
-import { ARTWORK_COLUMNS, ARTWORK_FROM, toArtwork, type ArtworkRow } from '../catalogue/records'
+import { ARTWORK_COLUMNS, ARTWORK_FROM, toArtwork, WORK_NOT_FOUND, type ArtworkRow } from '../catalogue/records'
 import { readWorkSearch, searchSql } from '../catalogue/search'
 import type { Area } from '../context'
 import { ApiError, fieldsOf, ok, readInt } from '../envelope'
 import { mediaUrls } from '../media/urls'
-import { pagedReply, readPaging } from '../paging'
-
-export const WORK_NOT_FOUND = '作品不存在'
+import { pagedQuery, readPaging } from '../paging'
 
 const catalogue: Area = async (app, { db, auth }) => {
   // Query: pageNumber, pageSize (and iosArt, which the client sends on iOS; the stand-in has one
@@ -16,12 +15,8 @@ const catalogue: Area = async (app, { db, auth }) => {
     const fields = fieldsOf(request)
     const paging = readPaging(fields, 'pageNumber')
     const { where, params, order } = searchSql(db, readWorkSearch(fields))
-    const total = (db.prepare(`SELECT count(*) AS n FROM ${ARTWORK_FROM} ${where}`).get(...params) as { n: number }).n
-    const rows = db
-      .prepare(`SELECT ${ARTWORK_COLUMNS} FROM ${ARTWORK_FROM} ${where} ${order} LIMIT ? OFFSET ?`)
-      .all(...params, paging.size, paging.offset) as ArtworkRow[]
     const urls = mediaUrls(request)
-    return ok(pagedReply(rows.map((row) => toArtwork(row, urls)), paging, total))
+    return ok(pagedQuery(db, paging, { select: ARTWORK_COLUMNS, from: `${ARTWORK_FROM} ${where}`, order, params }, (row: ArtworkRow) => toArtwork(row, urls)))
   })
 
   // The page is public: a missing, empty or unknown token only leaves `collectId` empty.

@@ -1,29 +1,25 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { client, newServer, tokenOf } from '../catalogue/testkit'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { useServer } from '../testkit'
 
-let app: FastifyInstance
-let api: ReturnType<typeof client>
+const server = useServer()
+const api = server.client()
 let onSale: number
 let sold: number
 
-beforeAll(async () => {
-  app = await newServer()
-  api = client(app)
-  const pick = (status: number) => (app.mall.db.prepare('SELECT id FROM work WHERE status = ? ORDER BY id LIMIT 1').get(status) as { id: number }).id
+beforeAll(() => {
+  const pick = (status: number) => (server.db.prepare('SELECT id FROM work WHERE status = ? ORDER BY id LIMIT 1').get(status) as { id: number }).id
   onSale = pick(0)
   sold = pick(1)
 })
-afterAll(() => app.close())
 
 const SESSION_INVALID = { code: 401, msg: '登录信息已失效，请重新登录', data: null }
 const favourites = (memberToken: string) =>
-  app.mall.db.prepare('SELECT c.work_id FROM collect c JOIN member m ON m.id = c.member_id WHERE m.id = ?').all(app.mall.auth.memberFromToken(memberToken)!.id)
+  server.db.prepare('SELECT c.work_id FROM collect c JOIN member m ON m.id = c.member_id WHERE m.id = ?').all(server.app.mall.auth.memberFromToken(memberToken)!.id)
 
 describe('favourites', () => {
   it('adds a work once: adding it again answers the same record', async () => {
-    const token = tokenOf(app, 0)
+    const token = server.tokenOf(0)
     const first = await api.form('/app/collect/add', { workId: onSale }, { token })
     expect(first).toEqual({ code: 200, msg: '收藏成功', data: { id: expect.any(Number) } })
     const again = await api.form('/app/collect/add', { workId: onSale }, { token })
@@ -34,8 +30,8 @@ describe('favourites', () => {
   })
 
   it('removes a favourite by its own id, and only the member’s own', async () => {
-    const owner = tokenOf(app, 0)
-    const other = tokenOf(app, 1)
+    const owner = server.tokenOf(0)
+    const other = server.tokenOf(1)
     const { data } = await api.form('/app/collect/add', { workId: onSale + 1 }, { token: owner })
 
     const foreign = await api.form('/app/collect/chancel', { collectId: data.id }, { token: other })
@@ -57,7 +53,7 @@ describe('favourites', () => {
   })
 
   it('refuses unknown works and missing fields', async () => {
-    const token = tokenOf(app, 0)
+    const token = server.tokenOf(0)
     expect(await api.form('/app/collect/add', { workId: 99999 }, { token })).toEqual({ code: 404, msg: '作品不存在', data: null })
     expect(await api.form('/app/collect/add', {}, { token })).toEqual({ code: 400, msg: '缺少参数：workId', data: null })
     expect(await api.form('/app/collect/chancel', { collectId: 'x' }, { token })).toEqual({ code: 400, msg: '参数格式错误：collectId', data: null })
@@ -66,17 +62,17 @@ describe('favourites', () => {
 
 describe('adding to the cart', () => {
   const cart = (token: string) =>
-    app.mall.db.prepare('SELECT work_id FROM cart_item WHERE member_id = ?').all(app.mall.auth.memberFromToken(token)!.id)
+    server.db.prepare('SELECT work_id FROM cart_item WHERE member_id = ?').all(server.app.mall.auth.memberFromToken(token)!.id)
 
   it('adds a work on sale once and says so when it is already there', async () => {
-    const token = tokenOf(app, 1)
+    const token = server.tokenOf(1)
     expect(await api.form('/app/order/addCar', { workId: onSale }, { token })).toEqual({ code: 200, msg: '加入购物车成功', data: null })
     expect(await api.form('/app/order/addCar', { workId: onSale }, { token })).toEqual({ code: 200, msg: '已在购物车中', data: null })
     expect(cart(token)).toEqual([{ work_id: onSale }])
   })
 
   it('refuses a sold work, an unknown one and a signed-out member', async () => {
-    const token = tokenOf(app, 0)
+    const token = server.tokenOf(0)
     expect(await api.form('/app/order/addCar', { workId: sold }, { token })).toEqual({ code: 400, msg: '作品已售出', data: null })
     expect(await api.form('/app/order/addCar', { workId: 99999 }, { token })).toEqual({ code: 404, msg: '作品不存在', data: null })
     expect(cart(token)).toEqual([])

@@ -1,8 +1,8 @@
 // Favourites: "/app/collect/...". Adding is idempotent; a favourite is removed by its own id, and
 // only by the member it belongs to.
+import { WORK_NOT_FOUND } from '../catalogue/records'
 import type { Area } from '../context'
 import { ApiError, fieldsOf, ok, readInt } from '../envelope'
-import { WORK_NOT_FOUND } from './catalogue'
 
 const collect: Area = async (app, { db, auth }) => {
   const workExists = db.prepare('SELECT 1 FROM work WHERE id = ?')

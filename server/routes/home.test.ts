@@ -1,20 +1,12 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
 import { statSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { client, newServer } from '../catalogue/testkit'
-import { CLIP_DIR, homeTestHooks } from './home'
+import { describe, expect, it, vi } from 'vitest'
+import { CLIP_DIR } from '../standins/clips'
+import { useServer } from '../testkit'
 
-let app: FastifyInstance
-let api: ReturnType<typeof client>
-
-beforeAll(async () => {
-  app = await newServer()
-  await app.register(homeTestHooks, app.mall)
-  api = client(app)
-})
-afterAll(() => app.close())
+const server = useServer({ testHooks: true })
+const api = server.client()
 
 const MEDIA = /^http:\/\/localhost:80\/media\/v1\/[a-z]+\/\d+\.jpg$/
 
@@ -28,7 +20,7 @@ interface Slide {
 
 const home = async () => (await api.get('/app/home/page')).data
 const topicPage = (id: number, pageNum: number, pageSize = 3) => api.get('/app/home/topic/work', { id, pageNum, pageSize })
-const setVideos = (on: 0 | 1) => app.inject({ method: 'POST', url: '/__test/home-videos', payload: { on } }).then((r) => r.json())
+const setVideos = (on: 0 | 1) => api.json('/__test/home-videos', { on })
 
 describe('the home page', () => {
   it('has a banner of every skip type, leading to records that exist', async () => {
@@ -45,7 +37,7 @@ describe('the home page', () => {
     // an absolute address of our own record page, with "?" and "&" in it
     const page = pages.find((b) => b.url)!.url
     expect(page).toMatch(/^http:\/\/localhost:80\/standin\/provenance\?no=HL\d+&from=app$/)
-    expect((await app.inject({ url: new URL(page).pathname + new URL(page).search })).statusCode).toBe(200)
+    expect((await server.app.inject({ url: new URL(page).pathname + new URL(page).search })).statusCode).toBe(200)
 
     const target = (type: number) => banners.find((b) => b.skipType === type)!.relationId
     expect((await api.get('/app/artist/detail', { id: target(2)! })).code).toBe(200)
@@ -152,7 +144,7 @@ describe('the introduction clips', () => {
     expect(size).toBeLessThan(300 * 1024)
     expect(statSync(join(CLIP_DIR, 'intro-2.mp4')).size).toBeLessThan(300 * 1024)
 
-    const whole = await app.inject({ url: clip })
+    const whole = await server.app.inject({ url: clip })
     expect(whole.statusCode).toBe(200)
     expect(whole.headers['content-type']).toBe('video/mp4')
     expect(whole.headers['accept-ranges']).toBe('bytes')
@@ -160,17 +152,17 @@ describe('the introduction clips', () => {
     // an MP4 starts with its "ftyp" box
     expect(whole.rawPayload.subarray(4, 8).toString('latin1')).toBe('ftyp')
 
-    const part = await app.inject({ url: clip, headers: { range: 'bytes=100-199' } })
+    const part = await server.app.inject({ url: clip, headers: { range: 'bytes=100-199' } })
     expect(part.statusCode).toBe(206)
     expect(part.headers['content-range']).toBe(`bytes 100-199/${size}`)
     expect(part.rawPayload.equals(whole.rawPayload.subarray(100, 200))).toBe(true)
 
-    const tail = await app.inject({ url: clip, headers: { range: 'bytes=-16' } })
+    const tail = await server.app.inject({ url: clip, headers: { range: 'bytes=-16' } })
     expect(tail.statusCode).toBe(206)
     expect(tail.rawPayload.equals(whole.rawPayload.subarray(size - 16))).toBe(true)
   })
 
   it.each(['/standin/media/intro-9.mp4', '/standin/media/makeIntroVideos.ts', '/standin/media/../provenance.ts', '/standin/media/'])('answers %s with a 404', async (url) => {
-    expect((await app.inject({ url })).statusCode).toBe(404)
+    expect((await server.app.inject({ url })).statusCode).toBe(404)
   })
 })

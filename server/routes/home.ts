@@ -1,25 +1,19 @@
 // The home screen: "/app/home/..." (the shop window, one topic's works page by page, the featured
-// artists) and the introduction clips under "/standin/media/". Public and read-only.
-//
-// Setting: MALL_HOME_VIDEOS=1 makes the introduction the two videos instead of the pictures
-// (without it, the test hook "/__test/home-videos" switches between the two while a server runs).
-import fastifyStatic from '@fastify/static'
+// artists). Public and read-only. The introduction is pictures, or the two clips of the stand-in
+// video host when MALL_HOME_VIDEOS=1 (or the test hook "/__test/home-videos") says so.
 import type { FastifyRequest } from 'fastify'
-import { join } from 'node:path'
-import { ARTWORK_COLUMNS, ARTWORK_FROM, toArtist, toArtwork, type ArtistRow, type ArtworkRow } from '../catalogue/records'
+import { ARTIST_COLUMNS, ARTWORK_COLUMNS, ARTWORK_FROM, toArtist, toArtwork, type ArtistRow, type ArtworkRow } from '../catalogue/records'
+import { introduceCategory, newsArticle, NEWS_ARTICLE_COLUMNS, setting, type NewsArticleRow } from '../content'
 import type { Area } from '../context'
 import type { Db } from '../db/index'
-import { ApiError, fieldsOf, ok, readBool, readInt } from '../envelope'
+import { ApiError, fieldsOf, ok, readInt } from '../envelope'
 import { mediaUrls, originOf, type MediaUrls } from '../media/urls'
-import { pagedReply, readPaging } from '../paging'
-import { projectRoot } from '../paths'
-import { newsArticle, NEWS_ARTICLE_COLUMNS, type NewsArticleRow } from './news'
+import { pagedQuery, readPaging } from '../paging'
+import { CLIP_PREFIX } from '../standins/clips'
 
-export const TOPIC_NOT_FOUND = '专题不存在'
+const TOPIC_NOT_FOUND = '专题不存在'
 /** How many of the newest articles the home news section lists. */
-export const HOME_NEWS = 4
-export const CLIP_DIR = join(projectRoot, 'server', 'standins', 'media')
-export const CLIP_PREFIX = '/standin/media/'
+const HOME_NEWS = 4
 
 /** A carousel slide as the client reads it: `image` (else `thumb`), where a tap leads. */
 interface Slide {
@@ -30,21 +24,6 @@ interface Slide {
   url: string
   relationId: number | null
   title: string
-}
-
-export function setting(db: Db, key: string): string {
-  return (db.prepare('SELECT value FROM content_setting WHERE key = ?').get(key) as { value: string } | undefined)?.value ?? ''
-}
-
-/** 2 when the introduction shows the videos, 1 for the pictures. */
-export function introduceCategory(db: Db): number {
-  return process.env.MALL_HOME_VIDEOS === '1' || setting(db, 'introduce_category') === '2' ? 2 : 1
-}
-
-export function setIntroduceVideos(db: Db, videos: boolean): void {
-  db.prepare("INSERT INTO content_setting (key, value) VALUES ('introduce_category', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value").run(
-    videos ? '2' : '1',
-  )
 }
 
 /** An address of this server ("/standin/…") made absolute; others are sent as stored. */
@@ -134,50 +113,23 @@ const home: Area = async (app, { db }) => {
     const id = readInt(fields, 'id', { required: true, min: 1 })
     const paging = readPaging(fields, 'pageNum')
     if (!db.prepare('SELECT 1 FROM home_topic WHERE id = ?').get(id)) throw new ApiError(TOPIC_NOT_FOUND, 404)
-    const total = (db.prepare('SELECT count(*) AS n FROM home_topic_work WHERE topic_id = ?').get(id) as { n: number }).n
-    const rows = db
-      .prepare(
-        `SELECT ${ARTWORK_COLUMNS} FROM ${ARTWORK_FROM} JOIN home_topic_work t ON t.work_id = w.id
-         WHERE t.topic_id = ? ORDER BY t.position, w.id LIMIT ? OFFSET ?`,
-      )
-      .all(id, paging.size, paging.offset) as ArtworkRow[]
     const urls = mediaUrls(request)
-    return ok(pagedReply(rows.map((row) => toArtwork(row, urls)), paging, total))
+    const topicWorks = {
+      select: ARTWORK_COLUMNS,
+      from: `${ARTWORK_FROM} JOIN home_topic_work t ON t.work_id = w.id WHERE t.topic_id = ?`,
+      order: 'ORDER BY t.position, w.id',
+      params: [id],
+    }
+    return ok(pagedQuery(db, paging, topicWorks, (row: ArtworkRow) => toArtwork(row, urls)))
   })
 
   // An object whose `data` is the list, as the client reads it.
   app.get('/app/home/artist', async (request) => {
     const rows = db
-      .prepare('SELECT a.id, a.real_name, a.association, a.brief_about, a.about FROM home_artist h JOIN artist a ON a.id = h.artist_id ORDER BY h.position, a.id')
+      .prepare(`SELECT ${ARTIST_COLUMNS} FROM home_artist h JOIN artist a ON a.id = h.artist_id ORDER BY h.position, a.id`)
       .all() as ArtistRow[]
     const urls = mediaUrls(request)
     return ok({ data: rows.map((row) => toArtist(row, urls)) })
-  })
-
-  // The clips: range requests (206) come with the plugin, which the players' seeking needs.
-  await app.register(fastifyStatic, {
-    root: CLIP_DIR,
-    prefix: CLIP_PREFIX,
-    decorateReply: false,
-    index: false,
-    list: false,
-    allowedPath: (path) => /^\/[\w-]+\.mp4$/.test(path),
-    cacheControl: false,
-    setHeaders: (reply) => {
-      reply.header('Cache-Control', 'public, max-age=86400')
-    },
-  })
-}
-
-/**
- * For the browser tests: POST "/__test/home-videos" with `on` 1 or 0 (absent: the other one)
- * switches the introduction between the videos and the pictures; answers what is now shown.
- */
-export const homeTestHooks: Area = async (app, { db }) => {
-  app.post('/__test/home-videos', async (request) => {
-    const on = readBool(fieldsOf(request), 'on')
-    setIntroduceVideos(db, on ?? introduceCategory(db) !== 2)
-    return ok({ videos: introduceCategory(db) === 2 })
   })
 }
 

@@ -1,7 +1,11 @@
-// The service areas, one Fastify plugin file each. Add a new area here.
+// Every area of the server, one Fastify plugin each: the API areas of routes/, the generated media,
+// and the pages and files of the stand-ins for the outside world. Add a new area here.
 import type { FastifyInstance } from 'fastify'
 import type { AppContext, Area } from '../context'
 import media from '../media/index'
+import { clips } from '../standins/clips'
+import { esignPages } from '../standins/esign'
+import { provenancePages } from '../standins/provenancePage'
 import about from './about'
 import artist from './artist'
 import cart from './cart'
@@ -12,8 +16,9 @@ import login from './login'
 import member from './member'
 import news from './news'
 import provenance from './provenance'
+import register from './register'
 
-export const areas: Area[] = [member, login, catalogue, collect, cart, artist, home, news, provenance, about, media]
+const areas: Area[] = [member, login, register, catalogue, collect, cart, artist, home, news, provenance, about, media, esignPages, provenancePages, clips]
 
 export async function registerAreas(app: FastifyInstance, ctx: AppContext): Promise<void> {
   for (const area of areas) await app.register(area, ctx)

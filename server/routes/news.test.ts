@@ -1,16 +1,9 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { client, newServer } from '../catalogue/testkit'
+import { describe, expect, it } from 'vitest'
+import { useServer } from '../testkit'
 
-let app: FastifyInstance
-let api: ReturnType<typeof client>
-
-beforeAll(async () => {
-  app = await newServer()
-  api = client(app)
-})
-afterAll(() => app.close())
+const server = useServer()
+const api = server.client()
 
 interface Category {
   id: number
@@ -73,7 +66,7 @@ describe('an article', () => {
     expect(contents.some((c) => /<img src="http:\/\/localhost:80\/media\/v1\/work\/\d+\.jpg"/.test(c))).toBe(true)
     expect(contents.some((c) => !/<img/i.test(c))).toBe(true)
     const picture = /src="http:\/\/localhost:80(\/media\/v1\/work\/\d+\.jpg)"/.exec(contents.find((c) => /<img/i.test(c))!)![1]
-    expect((await app.inject({ url: picture })).statusCode).toBe(200)
+    expect((await server.app.inject({ url: picture })).statusCode).toBe(200)
   })
 
   it.each([

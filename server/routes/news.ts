@@ -1,30 +1,13 @@
 // Art news: "/app/news/..." (the categories with their banners, a category's articles page by
 // page, one article). Form-encoded POSTs, public.
+import { newsArticle, NEWS_ARTICLE_COLUMNS, type NewsArticleRow } from '../content'
 import type { Area } from '../context'
 import { ApiError, fieldsOf, ok, readInt } from '../envelope'
-import { mediaUrls, type MediaUrls } from '../media/urls'
-import { pagedReply, readPaging } from '../paging'
+import { mediaUrls } from '../media/urls'
+import { pagedQuery, readPaging } from '../paging'
 
-export const CATEGORY_NOT_FOUND = '资讯分类不存在'
-export const ARTICLE_NOT_FOUND = '资讯不存在'
-
-export const NEWS_ARTICLE_COLUMNS = 'id, title, introduction, create_time'
-
-export interface NewsArticleRow {
-  id: number
-  title: string
-  introduction: string
-  create_time: string
-}
-
-/** A row of a news list, as the news pages and the home news section show it. */
-export const newsArticle = (row: NewsArticleRow, urls: MediaUrls) => ({
-  id: row.id,
-  thumb: urls.picture('news', row.id),
-  title: row.title,
-  introduction: row.introduction,
-  createTime: row.create_time,
-})
+const CATEGORY_NOT_FOUND = '资讯分类不存在'
+const ARTICLE_NOT_FOUND = '资讯不存在'
 
 const news: Area = async (app, { db }) => {
   app.post('/app/news/categoryList', async (request) => {
@@ -46,14 +29,14 @@ const news: Area = async (app, { db }) => {
     const paging = readPaging(fields, 'pageNumber')
     const categoryId = readInt(fields, 'categoryId', { min: 1 })
     if (categoryId !== undefined && !db.prepare('SELECT 1 FROM news_category WHERE id = ?').get(categoryId)) throw new ApiError(CATEGORY_NOT_FOUND, 404)
-    const where = categoryId === undefined ? '' : 'WHERE category_id = ?'
-    const params = categoryId === undefined ? [] : [categoryId]
-    const total = (db.prepare(`SELECT count(*) AS n FROM news_article ${where}`).get(...params) as { n: number }).n
-    const rows = db
-      .prepare(`SELECT ${NEWS_ARTICLE_COLUMNS} FROM news_article ${where} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(...params, paging.size, paging.offset) as NewsArticleRow[]
+    const articles = {
+      select: NEWS_ARTICLE_COLUMNS,
+      from: categoryId === undefined ? 'news_article' : 'news_article WHERE category_id = ?',
+      order: 'ORDER BY create_time DESC, id DESC',
+      params: categoryId === undefined ? [] : [categoryId],
+    }
     const urls = mediaUrls(request)
-    return ok(pagedReply(rows.map((row) => newsArticle(row, urls)), paging, total))
+    return ok(pagedQuery(db, paging, articles, (row: NewsArticleRow) => newsArticle(row, urls)))
   })
 
   app.post('/app/news/newsDetails', async (request) => {

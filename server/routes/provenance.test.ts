@@ -1,21 +1,14 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { client, newServer } from '../catalogue/testkit'
+import { describe, expect, it } from 'vitest'
+import { useServer } from '../testkit'
 
-let app: FastifyInstance
-let api: ReturnType<typeof client>
+const server = useServer()
+const api = server.client()
 
-beforeAll(async () => {
-  app = await newServer()
-  api = client(app)
-})
-afterAll(() => app.close())
-
-const work = (sql: string) => app.mall.db.prepare(`SELECT id, work_no AS no, work_name AS name FROM work ${sql} LIMIT 1`).get() as { id: number; no: string; name: string }
+const work = (sql: string) => server.db.prepare(`SELECT id, work_no AS no, work_name AS name FROM work ${sql} LIMIT 1`).get() as { id: number; no: string; name: string }
 const lookUp = (nameOrNo: string) => api.get('/app/blockchain/workPage', { nameOrNo })
 const recordAddress = (no: string) => `http://localhost:80/standin/provenance?no=${no}&from=app`
-const page = (url: string) => app.inject({ url: url.replace('http://localhost:80', '') })
+const page = (url: string) => server.app.inject({ url: url.replace('http://localhost:80', '') })
 
 describe('the provenance query', () => {
   it('answers the address of the record page for a work number or a work name', async () => {
@@ -47,7 +40,7 @@ describe('the record page', () => {
     for (const step of ['作品创作', '专家鉴定', '确权上链', '上架销售', '售出转让', '已售出', sold.no]) expect(res.body).toContain(step)
     expect(res.body).toMatch(/区块哈希<\/b> 0x[0-9a-f]{64}/)
     const picture = /<img src="http:\/\/localhost:80(\/media\/v1\/work\/\d+\.jpg)"/.exec(res.body)![1]
-    expect((await app.inject({ url: picture })).statusCode).toBe(200)
+    expect((await server.app.inject({ url: picture })).statusCode).toBe(200)
 
     const onSale = await page(recordAddress(work('WHERE status = 0 ORDER BY id').no))
     expect(onSale.body).toContain('上架销售')
@@ -58,7 +51,7 @@ describe('the record page', () => {
 
   it('escapes every value it shows', async () => {
     const w = work('ORDER BY id DESC')
-    const db = app.mall.db
+    const db = server.db
     db.prepare('UPDATE work SET work_name = ? WHERE id = ?').run('<script>alert("名")</script>&amp;', w.id)
     db.prepare('UPDATE artist SET association = ? WHERE id = (SELECT artist_id FROM work WHERE id = ?)').run('<img src=x onerror=alert(1)>', w.id)
     const res = await page(recordAddress(w.no))
@@ -71,7 +64,7 @@ describe('the record page', () => {
 
   it('says so for a work it does not know', async () => {
     for (const url of ['/standin/provenance?no=HL000', '/standin/provenance']) {
-      const res = await app.inject({ url })
+      const res = await server.app.inject({ url })
       expect(res.statusCode).toBe(404)
       expect(res.body).toContain('未查询到该作品的溯源信息')
     }

@@ -1,13 +1,13 @@
 // Shortcuts for the browser tests, registered only when test hooks are switched on
-// (MALL_TEST_HOOKS=1); never part of a normal start.
+// (MALL_TEST_HOOKS=1); never part of a normal start: a session without the login pages, the last
+// SMS code sent, and switching the home introduction between pictures and videos.
 import { findMemberByMobile } from '../auth'
+import { introduceCategory, setIntroduceVideos } from '../content'
 import type { Area } from '../context'
-import { ApiError, fieldsOf, ok, readInt, readString } from '../envelope'
+import { ApiError, fieldsOf, ok, readBool, readInt, readString } from '../envelope'
 import { smsSender, type SmsPurpose } from '../standins/sms'
-import { homeTestHooks } from './home'
 
-const testHooks: Area = async (app, ctx) => {
-  const { db, auth } = ctx
+const testHooks: Area = async (app, { db, auth, log }) => {
   // A session for a member, without going through the login pages.
   app.post('/__test/session', async (request) => {
     const mobile = readString(fieldsOf(request), 'mobile', { required: true, trim: true, max: 20 })
@@ -23,13 +23,18 @@ const testHooks: Area = async (app, ctx) => {
     const fields = fieldsOf(request)
     const mobile = readString(fields, 'mobile', { required: true, trim: true, max: 20 })
     const type = readInt(fields, 'type', { required: true, min: 0, max: 3 }) as SmsPurpose
-    const code = smsSender(db, ctx.log).lastCode(mobile, type)
+    const code = smsSender(db, log).lastCode(mobile, type)
     if (code === undefined) throw new ApiError('没有发给这个号码的验证码', 404)
     return ok({ code })
   })
 
-  // The home introduction with videos instead of pictures.
-  await app.register(homeTestHooks, ctx)
+  // `on` 1 or 0 (absent: the other one) switches the home introduction between the videos and the
+  // pictures; answers what is now shown.
+  app.post('/__test/home-videos', async (request) => {
+    const on = readBool(fieldsOf(request), 'on')
+    setIntroduceVideos(db, on ?? introduceCategory(db) !== 2)
+    return ok({ videos: introduceCategory(db) === 2 })
+  })
 }
 
 export default testHooks

@@ -11,10 +11,10 @@ import { fieldsOf, readString } from '../envelope'
 import { esc } from '../media/draw/ink'
 import { PAGE_POLICY } from '../media/pages'
 
-export const REALNAME_PAGE = '/standin/esign/realname'
-export const CONFIRM_BUTTON = '确认认证'
-export const CONFIRMED = '认证完成，请返回App登录'
-export const LINK_INVALID = '链接无效或已使用'
+const REALNAME_PAGE = '/standin/esign/realname'
+const CONFIRM_BUTTON = '确认认证'
+const CONFIRMED = '认证完成，请返回App登录'
+const LINK_INVALID = '链接无效或已使用'
 
 // The page posts only to itself and may not be framed (a framed confirm button could be clicked blind).
 const POLICY = `${PAGE_POLICY}; form-action 'self'; frame-ancestors 'none'`

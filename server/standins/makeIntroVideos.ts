@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { renderPng } from '../../scripts/pictures/render'
 import { CLIP_FPS, CLIP_HEIGHT, CLIP_SECONDS, CLIP_WIDTH, introFrameSvg, type Clip } from '../media/draw/intro'
-import { CLIP_DIR } from '../routes/home'
+import { CLIP_DIR } from './clips'
 
 /** Pixel size of the clips: the player is 694x390 layout units, about 350 CSS pixels wide. */
 const WIDTH = 960

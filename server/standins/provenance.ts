@@ -2,7 +2,7 @@
 // and the chain of custody (creation, appraisal, registration on the chain, listing, sale), each
 // with its block. The records are derived from the work itself, so they are the same on every run.
 import { createHash } from 'node:crypto'
-import { formatSize } from '../catalogue/records'
+import { ARTWORK_COLUMNS, ARTWORK_FROM, formatSize, type ArtworkRow } from '../catalogue/records'
 import type { Db } from '../db/index'
 
 export const CHAIN_NAME = '鹤岭艺术链'
@@ -14,7 +14,7 @@ export const provenancePath = (workNo: string) => `${PROVENANCE_PAGE}?no=${encod
 const LAST_DAY = Date.parse('2024-02-29T15:59:59.000Z')
 const DAY = 86_400_000
 
-export interface ProvenanceWork {
+interface ProvenanceWork {
   id: number
   workNo: string
   workName: string
@@ -29,7 +29,7 @@ export interface ProvenanceWork {
   imageHeight: number
 }
 
-export interface ProvenanceEvent {
+interface ProvenanceEvent {
   title: string
   /** "YYYY-MM-DD HH:MM:SS", or a year ("2019年") for the creation */
   time: string
@@ -70,32 +70,11 @@ export function findWorkNo(db: Db, nameOrNo: string): string | undefined {
 export function provenanceRecord(db: Db, workNo: string): ProvenanceRecord | undefined {
   const row = db
     .prepare(
-      `SELECT w.id, w.work_no, w.work_name, w.width_cm, w.height_cm, w.work_time, w.status, w.price, w.created_at,
-         a.real_name, a.association, i.id AS image_id, i.width AS image_width, i.height AS image_height,
+      `SELECT ${ARTWORK_COLUMNS}, w.work_no, w.created_at, a.association,
          (SELECT name FROM work_audit WHERE work_id = w.id) AS audit
-       FROM work w JOIN artist a ON a.id = w.artist_id
-       LEFT JOIN work_image i ON i.work_id = w.id AND i.position = 0
-       WHERE w.work_no = ?`,
+       FROM ${ARTWORK_FROM} WHERE w.work_no = ?`,
     )
-    .get(workNo) as
-    | {
-        id: number
-        work_no: string
-        work_name: string
-        width_cm: number
-        height_cm: number
-        work_time: string
-        status: number
-        price: number
-        created_at: string
-        real_name: string
-        association: string
-        image_id: number | null
-        image_width: number | null
-        image_height: number | null
-        audit: string | null
-      }
-    | undefined
+    .get(workNo) as (ArtworkRow & { work_no: string; created_at: string; association: string; audit: string | null }) | undefined
   if (!row) return undefined
 
   const seed = (step: string) => sha256(`${CHAIN_NAME}|${row.work_no}|${step}`)
@@ -114,7 +93,7 @@ export function provenanceRecord(db: Db, workNo: string): ProvenanceRecord | und
     {
       title: '作品创作',
       time: row.work_time,
-      detail: `${row.real_name} 完成创作，画心尺寸 ${formatSize(row.width_cm, row.height_cm)}。创作信息随确权一并上链。`,
+      detail: `${row.artist_name} 完成创作，画心尺寸 ${formatSize(row.width_cm, row.height_cm)}。创作信息随确权一并上链。`,
     },
     event(
       'appraisal',
@@ -136,7 +115,7 @@ export function provenanceRecord(db: Db, workNo: string): ProvenanceRecord | und
       id: row.id,
       workNo: row.work_no,
       workName: row.work_name,
-      artist: row.real_name,
+      artist: row.artist_name,
       association: row.association,
       size: formatSize(row.width_cm, row.height_cm),
       workTime: row.work_time,

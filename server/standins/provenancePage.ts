@@ -1,10 +1,14 @@
-// The provenance record page that the app opens in its web view: a phone page with the work, its
-// facts and the chain of custody. Server-rendered; every value is escaped, and it loads nothing but
-// the work's own picture.
+// The chain service's provenance record page, "/standin/provenance?no=…", that the app opens in
+// its web view: a phone page with the work, its facts and the chain of custody. Server-rendered;
+// every value is escaped, and it loads nothing but the work's own picture. It may be shown in the
+// app's web view frame, so it sets no frame denial.
 import { bookTitle } from '../catalogue/records'
+import type { Area } from '../context'
+import { fieldsOf, readString } from '../envelope'
 import { esc } from '../media/draw/ink'
-import type { MediaUrls } from '../media/urls'
-import { CHAIN_NAME, type ProvenanceRecord } from './provenance'
+import { PAGE_POLICY } from '../media/pages'
+import { mediaUrls, type MediaUrls } from '../media/urls'
+import { CHAIN_NAME, PROVENANCE_PAGE, provenanceRecord, type ProvenanceRecord } from './provenance'
 
 export const NO_RECORD = '未查询到该作品的溯源信息'
 
@@ -50,7 +54,7 @@ function layout(title: string, body: string): string {
 `
 }
 
-export function provenancePage(record: ProvenanceRecord, urls: MediaUrls): string {
+function provenancePage(record: ProvenanceRecord, urls: MediaUrls): string {
   const w = record.work
   const picture =
     w.imageId === null
@@ -84,6 +88,16 @@ export function provenancePage(record: ProvenanceRecord, urls: MediaUrls): strin
   )
 }
 
-export function missingPage(): string {
+function missingPage(): string {
   return layout(NO_RECORD, `<section class="card missing">${esc(NO_RECORD)}<br>请核对作品编号或名称后重试。</section>`)
+}
+
+export const provenancePages: Area = async (app, { db }) => {
+  app.get(PROVENANCE_PAGE, async (request, reply) => {
+    const no = readString(fieldsOf(request), 'no', { max: 100 })
+    const record = no === undefined ? undefined : provenanceRecord(db, no)
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').header('Content-Security-Policy', PAGE_POLICY)
+    if (!record) return reply.code(404).send(missingPage())
+    return reply.send(provenancePage(record, mediaUrls(request)))
+  })
 }

@@ -8,15 +8,15 @@ import { ApiError } from '../envelope'
 import type { Log } from '../log'
 
 /** The `type` of a code request: what the code is for. */
-export const SMS_PURPOSES = ['注册', '登录', '重置密码', '更换手机号'] as const
+const SMS_PURPOSES = ['注册', '登录', '重置密码', '更换手机号'] as const
 export type SmsPurpose = 0 | 1 | 2 | 3
 
-export const CODE_LIFETIME_MS = 5 * 60_000
-export const RESEND_INTERVAL_MS = 60_000
+const CODE_LIFETIME_MS = 5 * 60_000
+const RESEND_INTERVAL_MS = 60_000
 /** Wrong entries a code survives: with 10 000 possible codes, guessing must not be a way in. */
-export const CODE_TRIES = 5
+const CODE_TRIES = 5
 
-export const SEND_TOO_OFTEN = '验证码发送过于频繁，请稍后再试'
+const SEND_TOO_OFTEN = '验证码发送过于频繁，请稍后再试'
 export const CODE_INVALID = '验证码错误或已过期'
 
 interface Sent {
@@ -27,7 +27,7 @@ interface Sent {
   wrong: number
 }
 
-export interface SmsSender {
+interface SmsSender {
   /** The time the rules go by, in ms; tests replace it to move time on. */
   now: () => number
   /** Sends a new code (replacing an earlier one) or refuses when the last went out under a minute ago. */

@@ -2,7 +2,7 @@
 import type { Db } from '../index'
 import { MEDIA_PLACEHOLDER } from '../../media/urls'
 
-export const AGREEMENT_TITLES = ['用户协议', '隐私政策'] as const
+const AGREEMENT_TITLES = ['用户协议', '隐私政策'] as const
 
 const userAgreement = (picture: string) => `<h2>鹤岭文化艺术商城用户协议</h2>
 <p>欢迎使用鹤岭文化艺术商城（以下简称“本平台”）。在注册和使用本平台之前，请您仔细阅读本协议的全部内容。您勾选“同意”并完成注册或登录，即表示您已充分理解并接受本协议。</p>

@@ -26,7 +26,7 @@ const LISTED_TO = Date.parse('2024-02-28T12:00:00.000Z')
 /** The main picture's longer side in pixels. */
 const MAIN_LONG_SIDE = 800
 
-export function seedSitesAndGroups(db: Db): void {
+function seedSitesAndGroups(db: Db): void {
   const site = db.prepare('INSERT INTO site (site_name, position) VALUES (?, ?)')
   SITES.forEach((name, i) => site.run(name, i))
   const group = db.prepare('INSERT INTO attr_group (cate_id, name, position) VALUES (?, ?, ?)')
@@ -58,7 +58,7 @@ function biography(a: ArtistSeed): { brief: string; about: string } {
   }
 }
 
-export function seedArtists(db: Db, random: Random): void {
+function seedArtists(db: Db, random: Random): void {
   const artist = db.prepare(
     'INSERT INTO artist (real_name, association, brief_about, about, position, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   )
@@ -167,7 +167,7 @@ function priceOf(rate: number, widthCm: number, heightCm: number, random: Random
 }
 
 /** Pixel size of a picture whose longer side is `long` and whose proportions are width:height. */
-export function pixelSize(widthCm: number, heightCm: number, long = MAIN_LONG_SIDE): [number, number] {
+function pixelSize(widthCm: number, heightCm: number, long = MAIN_LONG_SIDE): [number, number] {
   return widthCm >= heightCm ? [long, Math.round((long * heightCm) / widthCm)] : [Math.round((long * widthCm) / heightCm), long]
 }
 
@@ -198,7 +198,7 @@ function description(motif: Motif, t: Titled, artist: string, detailImage: numbe
   return paragraphs.join('')
 }
 
-export function seedWorks(db: Db, random: Random): void {
+function seedWorks(db: Db, random: Random): void {
   const ids = lookup(db)
   const artists = db.prepare('SELECT id, real_name FROM artist ORDER BY position').all() as { id: number; real_name: string }[]
   const insertWork = db.prepare(

@@ -5,14 +5,14 @@ export const SITES = ['北京站', '杭州站', '深圳站', '上海站', '成�
 
 export type Motif = 'landscape' | 'flowers' | 'figure' | 'abstract' | 'calligraphy'
 
-export interface ValueSeed {
+interface ValueSeed {
   value: string
   width?: number
   low?: number
   high?: number
 }
 
-export interface GroupSeed {
+interface GroupSeed {
   cateId: number
   name: string
   values: ValueSeed[]

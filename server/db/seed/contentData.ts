@@ -156,7 +156,7 @@ export const CATEGORIES: CategorySeed[] = [
 /** The home news carousel: slides leading to these articles of the first categories. */
 export const NEWS_SLIDE_TITLES = ['艺术资讯 · 市场观察', '展览推荐', '艺术家访谈']
 
-export interface TopicSeed {
+interface TopicSeed {
   name: string
   /** Which works: the catalogue's motif, on sale, dearest first. */
   motif: 'landscape' | 'flowers' | 'figure' | 'abstract' | 'calligraphy'
@@ -189,7 +189,7 @@ export const INTRO_VIDEOS = [
   { title: '一件作品的溯源之旅', video: 'intro-2.mp4' },
 ]
 
-export interface AboutSeed {
+interface AboutSeed {
   id: number
   title: string
   hasImage: boolean
@@ -252,7 +252,7 @@ export const ABOUT_ENTRIES: AboutSeed[] = [
   },
 ]
 
-export interface QuestionFamily {
+interface QuestionFamily {
   subjects: string[]
   questions: [title: string, answer: string][]
 }

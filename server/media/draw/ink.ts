@@ -32,7 +32,7 @@ export function mix(a: string, b: string, t: number): string {
   return `#${((1 << 24) | (ch(16) << 16) | (ch(8) << 8) | ch(0)).toString(16).slice(1)}`
 }
 
-export const PAPERS = {
+const PAPERS = {
   xuan: ['#F5EFE3', '#EFE6D4'],
   aged: ['#EDE1C8', '#E2D2B2'],
   silk: ['#E9DDC3', '#DCCBA8'],

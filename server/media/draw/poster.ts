@@ -69,7 +69,7 @@ function seal(x: number, y: number, size: number): string {
   return `<rect x="${r(x)}" y="${r(y)}" width="${r(size)}" height="${r(size)}" rx="${r(size * 0.12)}" fill="#B23A25"/>${words}`
 }
 
-export interface BannerWords {
+interface BannerWords {
   title: string
   subtitle: string
   /** A small label above the title, e.g. "精品推荐". */
