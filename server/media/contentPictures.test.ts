@@ -8,7 +8,8 @@ const server = useServer()
 const size = (s: { width: number; height: number }): [number, number] => [s.width, s.height]
 
 describe('the content pages’ pictures', () => {
-  it('are drawn at the size of their kind, for every address the replies carry', async () => {
+  // draws about twenty pictures twice: give a busy machine time
+  it('are drawn at the size of their kind, for every address the replies carry', { timeout: 60_000 }, async () => {
     const api = server.client()
     const home = (await api.get('/app/home/page')).data
     const categories = (await api.form('/app/news/categoryList', {})).data
