@@ -1,7 +1,21 @@
-import { defineConfig } from 'vite'
+// Build and dev server of the client: app/ as root, rpx units, the brand colour in the page head,
+// the stand-in server behind the dev proxy.
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { rpx } from './scripts/rpx.ts'
+import { BRAND } from './app/theme.ts'
+
+/** The brand colour in the page head: the browser's theme colour and the --brand that styles use. */
+function brandInHead(): Plugin {
+  return {
+    name: 'brand-in-head',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { name: 'theme-color', content: BRAND }, injectTo: 'head' },
+      { tag: 'style', children: `:root { --brand: ${BRAND}; }`, injectTo: 'head' },
+    ],
+  }
+}
 
 const apiTarget = process.env.MALL_API_PROXY ?? `http://127.0.0.1:${process.env.PORT ?? 8787}`
 
@@ -9,7 +23,7 @@ export default defineConfig({
   root: fileURLToPath(new URL('./app', import.meta.url)),
   envDir: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), brandInHead()],
   resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
   build: {

@@ -1,3 +1,4 @@
+// Unit tests: the client's (happy-dom, with the test kit's set-up) and the stand-in server's (node).
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 

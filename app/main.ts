@@ -2,7 +2,8 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import './styles.css'
-import { pages, ENTRY_PAGE, HOME_TAB } from './pages'
+import { pages } from './pages'
+import { HOME_TAB, WELCOME_PAGE } from './common/routes'
 import { registerPages, startNavigation, handleBackKey } from './platform/navigation'
 import { exitApp, listenBackButton } from './platform/device'
 import { restoreStorage } from './platform/storage'
@@ -30,7 +31,7 @@ async function start(): Promise<void> {
     if (!isReported(err)) console.error(err)
   }
   registerShortcuts(app)
-  startNavigation({ entry: ENTRY_PAGE, home: HOME_TAB, exitApp })
+  startNavigation({ entry: WELCOME_PAGE, home: HOME_TAB, exitApp })
   void listenBackButton(handleBackKey)
   installKeyboardScroll()
   app.mount('#app')

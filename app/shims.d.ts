@@ -1,3 +1,4 @@
+// Types for what TypeScript cannot see: .vue modules, the build's env values, Vant's style modules.
 /// <reference types="vite/client" />
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'

@@ -1,39 +1,19 @@
 // @vitest-environment node
+// The request layer against a local recording server: what is sent, what the user is told, and
+// where a refused session leads.
 import { createServer, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
-import type { MessageOptions } from '../platform/messages'
-import type { PageInfo } from '../platform/navigation'
-
-const ui = vi.hoisted(() => ({
-  toasts: [] as MessageOptions[],
-  pages: [] as PageInfo[],
-  /** what showToast hands back: held until `release`, to time what follows the message */
-  shown: Promise.resolve(),
-  release: () => {},
-}))
-
-vi.mock('../platform/messages', () => ({
-  showToast: vi.fn((opts: MessageOptions) => {
-    ui.toasts.push(opts)
-    return ui.shown
-  }),
-}))
-vi.mock('../platform/navigation', () => ({
-  redirectTo: vi.fn(),
-  navigateTo: vi.fn(),
-  switchTab: vi.fn(),
-  navigateBack: vi.fn(),
-  addInterceptor: vi.fn(),
-  getCurrentPages: vi.fn(() => ui.pages),
-}))
-
-import { redirectTo } from '../platform/navigation'
-import { setStorageSync } from '../platform/storage'
+import { showToast, type MessageOptions } from '@/platform/messages'
+import { getCurrentPages, redirectTo } from '@/platform/navigation'
+import { setStorageSync } from '@/platform/storage'
 import { createRequest, RequestError, type RequestFn } from './request'
 import { getRoute, getToken, setRoute, setToken } from './session'
 import { useMemoryStorage } from '@/test/storage'
 import { startRecordingServer, type Hit, type RecordingServer } from '@/test/server'
+
+vi.mock('@/platform/messages', () => import('@/test/messages').then((m) => m.mockMessages()))
+vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.mockNavigation()))
 
 const storage = useMemoryStorage()
 
@@ -66,18 +46,26 @@ afterAll(() => server.close())
 let request: RequestFn
 let log: Mock<(...args: unknown[]) => void>
 
+/** What showToast hands back: held until `release`, to time what follows the message. */
+let shown: Promise<void>
+let release: () => void
+function holdMessages(): void {
+  shown = new Promise((r) => (release = r))
+}
+const toasts = (): MessageOptions[] => vi.mocked(showToast).mock.calls.map(([opts]) => opts)
+
 beforeEach(() => {
   storage.clear()
   hits.length = 0
   answer = envelope({ code: 200, msg: 'ok', data: null })
-  ui.toasts = []
+  vi.clearAllMocks()
   // Held by default, so no test leaves a real 1600 ms timer behind for the next one.
   holdMessages()
-  ui.pages = [
+  vi.mocked(showToast).mockImplementation(() => shown)
+  vi.mocked(getCurrentPages).mockReturnValue([
     { route: 'pages/my/my', fullPath: '/pages/my/my', query: {}, openType: 'switchTab' },
     { route: 'pages/my/order/order', fullPath: '/pages/my/order/order?status=1', query: { status: '1' }, openType: 'navigateTo' },
-  ]
-  vi.mocked(redirectTo).mockClear()
+  ])
   log = vi.fn()
   request = createRequest({ baseUrl: origin, log })
 })
@@ -98,16 +86,12 @@ async function failure(call: Promise<unknown>): Promise<RequestError> {
   return err as RequestError
 }
 
-function holdMessages(): void {
-  ui.shown = new Promise((r) => (ui.release = r))
-}
-
 /** Releases the held messages and checks that the login page follows exactly 1600 ms later. */
 async function expectLoginPageAfterShown(times = 1): Promise<void> {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   vi.advanceTimersByTime(5000)
   expect(redirectTo).not.toHaveBeenCalled()
-  ui.release()
+  release()
   for (let i = 0; i < 10; i++) await Promise.resolve()
   vi.advanceTimersByTime(1599)
   expect(redirectTo).not.toHaveBeenCalled()
@@ -122,7 +106,7 @@ describe('replies with HTTP 200', () => {
     const reply = await request({ url: '/app/works/detail' })
     expect(reply).toMatchObject({ statusCode: 200, data: { code: 200, msg: '成功', data } })
     expect(reply?.header['content-type']).toBe('application/json')
-    expect(ui.toasts).toEqual([])
+    expect(toasts()).toEqual([])
   })
 
   it.each([
@@ -134,7 +118,7 @@ describe('replies with HTTP 200', () => {
     answer = envelope(body)
     const err = await failure(request({ url: '/app/cart/add', method: 'post', data: { id: 1 } }))
     expect(err.message).toBe(text)
-    expect(ui.toasts).toEqual([bottom(text)])
+    expect(toasts()).toEqual([bottom(text)])
   })
 
   it('code 401 remembers the root page, keeps the token and completes with no reply', async () => {
@@ -142,7 +126,7 @@ describe('replies with HTTP 200', () => {
     setStorageSync('app-timestamp', Date.now())
     answer = envelope({ code: 401, msg: '请重新登录' })
     await expect(request({ url: '/app/my/info', header: { token: 'tok-1' } })).resolves.toBeUndefined()
-    expect(ui.toasts).toEqual([centred('请重新登录')])
+    expect(toasts()).toEqual([centred('请重新登录')])
     expect(getRoute()).toEqual({ url: '/pages/my/my', type: 'switchTab' })
     expect(getToken()).toBe('tok-1')
     await expectLoginPageAfterShown()
@@ -152,7 +136,7 @@ describe('replies with HTTP 200', () => {
     answer = envelope({ code: 401, msg: '请重新登录' })
     const replies = await Promise.all([request({ url: '/app/cart/list' }), request({ url: '/app/my/info' })])
     expect(replies).toEqual([undefined, undefined])
-    expect(ui.toasts).toEqual([centred('请重新登录'), centred('请重新登录')])
+    expect(toasts()).toEqual([centred('请重新登录'), centred('请重新登录')])
     await expectLoginPageAfterShown(2)
   })
 
@@ -160,7 +144,7 @@ describe('replies with HTTP 200', () => {
     setRoute({ url: '/pages/shop/shopdetail?id=3', type: 'navigateTo' })
     answer = envelope({ code: 5002, msg: 'exists' })
     await expect(request({ url: '/app/login/check/register', method: 'post' })).resolves.toBeUndefined()
-    expect(ui.toasts).toEqual([{ title: '当前手机号已注册，即将跳转登录！', icon: 'none', duration: 1500, mask: false, position: 'top' }])
+    expect(toasts()).toEqual([{ title: '当前手机号已注册，即将跳转登录！', icon: 'none', duration: 1500, mask: false, position: 'top' }])
     expect(getRoute()).toEqual({ url: '/pages/shop/shopdetail?id=3', type: 'navigateTo' })
     await expectLoginPageAfterShown()
   })
@@ -175,7 +159,7 @@ describe('failures of the transport', () => {
     answer = handler
     const err = await failure(request({ url: '/app/home/banner' }))
     expect(err.message).toBe('服务器繁忙，请重试')
-    expect(ui.toasts).toEqual([bottom('服务器繁忙，请重试')])
+    expect(toasts()).toEqual([bottom('服务器繁忙，请重试')])
   })
 
   it.each([
@@ -187,14 +171,14 @@ describe('failures of the transport', () => {
     answer = handler
     const err = await failure(request({ url: '/app/home/banner' }))
     expect(err.message).toBe(text)
-    expect(ui.toasts).toEqual([bottom(text)])
+    expect(toasts()).toEqual([bottom(text)])
   })
 
   it('a refused connection shows the network message', async () => {
     const err = await failure(createRequest({ baseUrl: deadOrigin, log })({ url: '/app/home/banner' }))
     expect(err.message).toBe('网络异常')
     expect(err.cause).toBeDefined()
-    expect(ui.toasts).toEqual([bottom('网络异常')])
+    expect(toasts()).toEqual([bottom('网络异常')])
   })
 
   it('a server that does not answer in time gives the network message', async () => {
@@ -203,7 +187,7 @@ describe('failures of the transport', () => {
     const err = await failure(createRequest({ baseUrl: origin, timeout: 150, log })({ url: '/app/home/banner' }))
     expect(Date.now() - started).toBeLessThan(3000)
     expect(err.message).toBe('网络异常')
-    expect(ui.toasts).toEqual([bottom('网络异常')])
+    expect(toasts()).toEqual([bottom('网络异常')])
   })
 })
 
@@ -287,7 +271,7 @@ describe('the session age check', () => {
     expect(err.message).toBe('您的token已经失效')
     expect(getToken()).toBe('')
     expect(getRoute()).toEqual({ url: '/pages/my/my', type: 'switchTab' })
-    expect(ui.toasts).toEqual([centred('登录信息已过期，需要重新登录')])
+    expect(toasts()).toEqual([centred('登录信息已过期，需要重新登录')])
     expect(hits).toEqual([])
     expect(log).not.toHaveBeenCalled()
     await expectLoginPageAfterShown()
@@ -296,10 +280,10 @@ describe('the session age check', () => {
   it('after the removal, a call still carrying the old token is sent and left to the server', async () => {
     setToken('old')
     await failure(request({ url: '/app/my/info', header: { token: 'old' } }))
-    ui.toasts = []
+    vi.mocked(showToast).mockClear()
     await expect(request({ url: '/app/cart/list', header: { token: 'old' } })).resolves.toBeDefined()
     expect(hits.map((h) => h.headers.token)).toEqual(['old'])
-    expect(ui.toasts).toEqual([])
+    expect(toasts()).toEqual([])
   })
 })
 

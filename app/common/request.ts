@@ -3,7 +3,8 @@
 // with exactly one message, so that callers only handle success.
 import { showToast } from '../platform/messages'
 import { redirectTo } from '../platform/navigation'
-import { getTimeStamp, getToken, LOGIN_PAGE, rememberRootPage, removeToken } from './session'
+import { LOGIN_PAGE } from './routes'
+import { getTimeStamp, getToken, rememberRootPage, removeToken } from './session'
 
 export interface RequestOptions {
   /** operation path, appended to the base address ("/app/login/password") */
@@ -31,7 +32,6 @@ export interface Reply<T = unknown> {
   data: ServerReply<T>
 }
 
-/** Resolves with the reply (code 200), with undefined when the action simply ends (401, 5002). */
 /** The `data` of every paged list reply. */
 export interface PagedReply<T> {
   data: T[]
@@ -40,6 +40,7 @@ export interface PagedReply<T> {
   totalPages: number
 }
 
+/** Resolves with the reply (code 200), with undefined when the action simply ends (401, 5002). */
 export type RequestFn = <T = unknown>(options: RequestOptions) => Promise<Reply<T> | undefined>
 
 /** A failed call. The user has already been told; the message only marks the failure. */

@@ -1,3 +1,4 @@
+// The store-review window's edges.
 import { describe, expect, it } from 'vitest'
 import { checkInReviewHuaWei } from './review'
 

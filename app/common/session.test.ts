@@ -1,6 +1,9 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { getCurrentPages, navigateTo, redirectTo, registerPages, switchTab, type PageDef } from '../platform/navigation'
-import { getStorageSync, setStorageSync } from '../platform/storage'
+// The session store, the login guard over the real page registry, and leaving the login page.
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { pages } from '@/pages'
+import { getCurrentPages, navigateTo, redirectTo, registerPages, switchTab } from '@/platform/navigation'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { HOME_TAB, LOGIN_PAGE } from './routes'
 import {
   closeLogin,
   getRoute,
@@ -19,29 +22,47 @@ import { useMemoryStorage } from '@/test/storage'
 
 const storage = useMemoryStorage()
 
-const page = (path: string, tab = false): PageDef => ({ path, label: path, tab, load: async () => ({}) })
-
 beforeAll(() => {
-  registerPages([
-    page('pages/index/homePage', true),
-    page('pages/shop/shop', true),
-    page('pages/cart/cart', true),
-    page('pages/my/my', true),
-    page('pages/shop/shopdetail'),
-    page('pages/shop/purchase'),
-    page('pages/my/order/order'),
-    page('pages/my/about/about'),
-    page('pages/artNews/artNews'),
-    page('pages/login/login'),
-  ])
+  registerPages(pages)
   installLoginGuard()
   installLoginGuard() // once is enough; a second install must change nothing
 })
 
 beforeEach(() => {
   storage.clear()
-  switchTab('/pages/index/homePage')
+  switchTab(HOME_TAB)
 })
+
+afterEach(() => vi.restoreAllMocks())
+
+/** Pages that open without a session. */
+const PUBLIC = [
+  '/pages/welcome/welcome',
+  '/pages/index/homePage',
+  '/pages/artistDetail/artistDetail',
+  '/pages/artistList/artistList',
+  '/pages/artNews/artNews',
+  '/pages/artNewsDetail/artNewsDetail',
+  '/pages/artSource/artSource',
+  '/pages/artSource/artSourceN',
+  '/pages/forgetPassword/forgetPassword',
+  '/pages/loginExplain/loginExplain',
+  '/pages/register/register',
+  '/pages/register/authenticationPage',
+  '/pages/searchResult/searchResult',
+  '/pages/shop/shop',
+  '/pages/shop/shopdetail',
+  '/pages/webView/webView',
+  '/pages/my/about/about',
+  '/pages/my/about/aboutDetail/aboutDetail',
+]
+
+/** Pages that closing the login page goes back to: the public ones but the welcome and about pages, and the login page. */
+const NOT_RETURNED_TO = ['/pages/welcome/welcome', '/pages/my/about/about', '/pages/my/about/aboutDetail/aboutDetail']
+const RETURN_LIST = [...PUBLIC.filter((path) => !NOT_RETURNED_TO.includes(path)), LOGIN_PAGE]
+
+const every = pages.map((p) => '/' + p.path)
+const topPath = () => getCurrentPages().at(-1)?.fullPath
 
 /** The stack as "path?query (kind)" lines, root first. */
 const stack = () => getCurrentPages().map((p) => `${p.fullPath} (${p.openType})`)
@@ -70,6 +91,23 @@ describe('the store', () => {
 })
 
 describe('the login guard', () => {
+  it('signed out, exactly the public pages open; the others lead to the login page', () => {
+    const opened = every.filter((path) => {
+      switchTab(HOME_TAB)
+      return navigateTo(path)
+    })
+    expect(opened.sort()).toEqual([...PUBLIC].sort())
+    expect(getRoute()).toEqual({ url: '/pages/my/logOut/logOut', type: 'navigateTo' })
+    expect(topPath()).toBe(LOGIN_PAGE)
+  })
+
+  it.each(['/', '/pages/index/index'])('signed out, %s (no page) is let through and refused by the stack', (url) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(navigateTo(url)).toBe(false)
+    expect(getRoute()).toBe('')
+    expect(stack()).toEqual(['/pages/index/homePage (switchTab)'])
+  })
+
   it('signed out, opening a purchase page remembers it and puts the login page in place of the current one', () => {
     navigateTo('/pages/shop/shopdetail?id=5')
     expect(navigateTo('/pages/shop/purchase?id=5')).toBe(false)
@@ -149,6 +187,27 @@ describe('leaving the login page', () => {
     returnAfterLogin()
     expect(stack()).toEqual(expected)
     expect(getRoute()).toEqual(record ?? '') // kept for the next login
+  })
+
+  it('only the pages on the return list are gone back to; any other gets the home tab', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    for (const path of every) {
+      onLoginPage()
+      setRoute({ url: path, type: 'navigateTo' })
+      closeLogin()
+      expect(topPath(), path).toBe(RETURN_LIST.includes(path) ? path : HOME_TAB)
+    }
+  })
+
+  it.each([
+    ['/', 'navigateTo'],
+    ['/pages/index/index', 'switchTab'],
+  ] as const)('closing it with %s (no page) remembered leaves the login page in place', (url, type) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    onLoginPage()
+    setRoute({ url, type })
+    closeLogin()
+    expect(topPath()).toBe(LOGIN_PAGE)
   })
 
   it.each([

@@ -3,20 +3,22 @@
 import { getStorageSync, removeStorageSync, setStorageSync } from '../platform/storage'
 import {
   addInterceptor,
+  findPage,
   getCurrentPages,
   navigateBack,
   navigateTo,
   redirectTo,
+  splitUrl,
   switchTab,
   type OpenType,
 } from '../platform/navigation'
+import { HOME_TAB, LOGIN_PAGE } from './routes'
 
 export const TOKEN_KEY = 'app-token'
 export const TIMESTAMP_KEY = 'app-timestamp'
 export const ROUTE_KEY = 'app-route'
 
-export const LOGIN_PAGE = '/pages/login/login'
-const HOME_TAB = '/pages/index/homePage'
+export { LOGIN_PAGE }
 
 /** The remembered page: where to go back to, and by which kind of navigation. */
 export interface RouteRecord {
@@ -25,51 +27,16 @@ export interface RouteRecord {
   type: OpenType
 }
 
-/** Pages that open without a session. "/" and "/pages/index/index" name no page and never match. */
-export const PUBLIC_PAGES: readonly string[] = [
-  '/',
-  '/pages/welcome/welcome',
-  '/pages/index/index',
-  '/pages/index/homePage',
-  '/pages/artistDetail/artistDetail',
-  '/pages/artistList/artistList',
-  '/pages/artNews/artNews',
-  '/pages/artNewsDetail/artNewsDetail',
-  '/pages/artSource/artSource',
-  '/pages/artSource/artSourceN',
-  '/pages/forgetPassword/forgetPassword',
-  '/pages/loginExplain/loginExplain',
-  '/pages/register/register',
-  '/pages/register/authenticationPage',
-  '/pages/searchResult/searchResult',
-  '/pages/shop/shop',
-  '/pages/shop/shopdetail',
-  '/pages/webView/webView',
-  '/pages/my/about/about',
-  '/pages/my/about/aboutDetail/aboutDetail',
-]
+// "/" and "/pages/index/index" name no page but count as public and as places the login page
+// returns to: the guard lets them through and closing the login page heads for them rather than
+// for the home tab (the stack then refuses them and nothing moves).
+const RETIRED_ADDRESSES: readonly string[] = ['/', '/pages/index/index']
 
-/** Pages the login page's close button may return to; anything else gets the home tab. */
-export const LOGIN_RETURN_LIST: readonly string[] = [
-  '/',
-  '/pages/index/index',
-  '/pages/index/homePage',
-  '/pages/artistDetail/artistDetail',
-  '/pages/artistList/artistList',
-  '/pages/artNews/artNews',
-  '/pages/artNewsDetail/artNewsDetail',
-  '/pages/artSource/artSource',
-  '/pages/artSource/artSourceN',
-  '/pages/forgetPassword/forgetPassword',
-  '/pages/loginExplain/loginExplain',
-  '/pages/register/register',
-  '/pages/searchResult/searchResult',
-  '/pages/shop/shop',
-  '/pages/shop/shopdetail',
-  '/pages/webView/webView',
-  '/pages/login/login',
-  '/pages/register/authenticationPage',
-]
+/** Opens without a session. */
+const isPublic = (path: string): boolean => RETIRED_ADDRESSES.includes(path) || findPage(path)?.public === true
+/** The login page's close button may go back to it. */
+const returnsAfterLogin = (path: string): boolean =>
+  RETIRED_ADDRESSES.includes(path) || findPage(path)?.returnAfterLogin === true
 
 // --- the store -------------------------------------------------------------------------------
 
@@ -118,19 +85,15 @@ export function rememberRootPage(): void {
 
 // --- the login guard -------------------------------------------------------------------------
 
-/** Path before the first "?", query up to a second "?" (anything after that is dropped). */
+/** Path as the stack reads it, query up to a second "?" (anything after that is dropped). */
 function splitAddress(url: string): { path: string; query: string } {
-  const first = url.indexOf('?')
-  const path = first < 0 ? url : url.slice(0, first)
-  const rest = first < 0 ? '' : url.slice(first + 1)
-  const second = rest.indexOf('?')
-  // The page stack accepts paths without the leading "/"; the guard must judge them the same way.
-  return { path: path.startsWith('/') ? path : '/' + path, query: second < 0 ? rest : rest.slice(0, second) }
+  const { path, queryString } = splitUrl(url)
+  return { path, query: queryString.split('?')[0] }
 }
 
 function guard(kind: 'navigateTo' | 'switchTab', url: string): boolean {
   const { path, query } = splitAddress(url)
-  if (PUBLIC_PAGES.includes(path) || getToken()) return true
+  if (isPublic(path) || getToken()) return true
   setRoute({ url: query ? `${path}?${query}` : path, type: kind })
   redirectTo(LOGIN_PAGE)
   return false
@@ -164,7 +127,7 @@ export function closeLogin(): void {
     navigateBack(1)
     return
   }
-  if (!LOGIN_RETURN_LIST.includes(splitAddress(route.url).path)) switchTab(HOME_TAB)
+  if (!returnsAfterLogin(splitAddress(route.url).path)) switchTab(HOME_TAB)
   else if (route.type === 'navigateTo') navigateTo(route.url)
   else if (route.type === 'switchTab') switchTab(route.url)
   else redirectTo(route.url)

@@ -17,7 +17,7 @@ export function back(): void {
 let regions: Promise<RegionNode[]> | undefined
 
 /** Provinces with their cities and districts, built once. The table is its own chunk, loaded on first use. */
-export function getAddressList(): Promise<RegionNode[]> {
+function getAddressList(): Promise<RegionNode[]> {
   regions ??= import('@vant/area-data').then((m) => m.useCascaderAreaData() as RegionNode[])
   return regions
 }

@@ -1,11 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { h, ref } from 'vue'
-import { PAGE } from '@/platform/lifecycle'
-import type { PageEntry } from '@/platform/pageTypes'
+import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { mountPage } from '@/test/page'
+import { scrollToEnd, sizeBox } from '@/test/layout'
 import PagedList, { PAGE_SIZE } from './PagedList.vue'
-
-vi.mock('vant/es/pull-refresh/style/index', () => ({}))
 
 type Load = (n: number, size: number) => Promise<string[] | undefined>
 type Api = { reload(): Promise<void>; loadMore(): Promise<void> }
@@ -14,15 +12,20 @@ type Api = { reload(): Promise<void>; loadMore(): Promise<void> }
 const rows = (n: number, count: number, tag = 'p') => Array.from({ length: count }, (_, i) => `${tag}${n}.${i}`)
 const full = (n: number, tag?: string) => rows(n, PAGE_SIZE, tag)
 
-function mountList(load: Load, opts: { page?: PageEntry } = {}) {
-  const wrapper = mount(PagedList, {
-    props: { load, ...(opts.page ? {} : { height: 600 }) } as never,
-    slots: { default: (p: { items: unknown[] }) => p.items.map((i) => h('p', { class: 'row' }, String(i))) },
-    global: opts.page ? { provide: { [PAGE as symbol]: opts.page } } : {},
+/** The list on a page of its own: in its own 600 px box, or (`inPage`) in the page's scroll container. */
+function mountList(load: Load, opts: { inPage?: boolean; sized?: number } = {}) {
+  const Host = defineComponent({
+    setup: () => () =>
+      h(PagedList as never, { load, ...(opts.inPage ? {} : { height: 600 }) }, {
+        default: (p: { items: unknown[] }) => p.items.map((i) => h('p', { class: 'row' }, String(i))),
+      }),
   })
+  const { wrapper: host, entry } = mountPage(Host, { attach: false })
+  const wrapper = host.findComponent(PagedList)
   const api = wrapper.vm as unknown as Api
   const shown = () => wrapper.findAll('.row').map((r) => r.text())
-  return { wrapper, api, shown }
+  if (opts.sized) sizeBox(wrapper.element, opts.sized, () => shown().length * 50)
+  return { wrapper, api, shown, entry }
 }
 
 function deferred() {
@@ -100,14 +103,36 @@ describe('PagedList', () => {
     expect(shown()).toEqual(full(1))
   })
 
-  it('without a height it pages on the page\'s "reach bottom"', async () => {
-    const hooks: PageEntry['hooks'] = { load: [], show: [], hide: [], unload: [], reachBottom: [], backPress: [] }
-    const page = { hooks, query: {}, title: ref('') } as unknown as PageEntry
-    const load = vi.fn<Load>(async (n) => full(n))
-    mountList(load, { page })
+  it('without a height it pages on the page\'s "reach bottom" alone, however short the page', async () => {
+    const load = vi.fn<Load>(async (n) => (n < 3 ? full(n) : rows(n, 3)))
+    const { entry } = mountList(load, { inPage: true })
+    // a page body 800 px high that page 1 does not fill: the page host's check asks for more, not the list
+    entry.scrollEl = document.createElement('div')
+    sizeBox(entry.scrollEl, 800, () => PAGE_SIZE * 50)
     await flushPromises()
-    for (const hook of hooks.reachBottom) hook()
+    expect(load.mock.calls.map((c) => c[0])).toEqual([1])
+    for (const hook of entry.hooks.reachBottom) hook()
     await flushPromises()
     expect(load.mock.calls.map((c) => c[0])).toEqual([1, 2])
+  })
+
+  it('in its own box: a page that does not fill the box asks for the next, a scroll to the end too', async () => {
+    const load = vi.fn<Load>(async (n) => full(n))
+    const { wrapper } = mountList(load, { sized: 600 })
+    await flushPromises()
+    // 10 rows of 50 px end in view of a 600 px box: page 2 follows; 20 rows reach beyond it
+    expect(load.mock.calls.map((c) => c[0])).toEqual([1, 2])
+    scrollToEnd(wrapper.element as HTMLElement)
+    await flushPromises()
+    expect(load.mock.calls.map((c) => c[0])).toEqual([1, 2, 3])
+  })
+
+  it('a box without a real size (hidden) never reaches its end', async () => {
+    const load = vi.fn<Load>(async (n) => full(n))
+    const { wrapper } = mountList(load)
+    await flushPromises()
+    await wrapper.trigger('scroll')
+    await flushPromises()
+    expect(load).toHaveBeenCalledTimes(1)
   })
 })

@@ -4,8 +4,6 @@ import { getImageInfo } from '@/platform/picture'
 import artSwiper from './artSwiper.vue'
 import normalBanner from './normalBanner.vue'
 
-vi.mock('vant/es/swipe/style/index', () => ({}))
-vi.mock('vant/es/swipe-item/style/index', () => ({}))
 vi.mock('@/platform/picture', () => ({ getImageInfo: vi.fn() }))
 
 // Pictures named "<w>x<h>..." load with that size after `delay` ms; "broken..." never loads.
@@ -64,12 +62,33 @@ describe('artSwiper', () => {
     expect(w.emitted('click')).toEqual([[{ src: '300x300-c.jpg', width: 280, height: 280 }]])
   })
 
+  it('shows slides as their sizes arrive, in input order: a slide once every entry before it is settled', async () => {
+    // sizes arrive c, broken, a, b
+    servePictures({ '800x400-a.jpg': 20, '400x800-b.jpg': 30, 'broken.jpg': 15, '300x300-c.jpg': 10 })
+    const w = mount(artSwiper, { props: { data: ['800x400-a.jpg', '400x800-b.jpg', 'broken.jpg', '300x300-c.jpg'] } })
+    const shown = async (ms: number) => {
+      await vi.advanceTimersByTimeAsync(ms)
+      await flushPromises()
+      return w.findAll('img').map((i) => i.attributes('src'))
+    }
+    expect(await shown(10)).toEqual([])
+    expect(await shown(10)).toEqual(['800x400-a.jpg'])
+    expect(await shown(10)).toEqual(['800x400-a.jpg', '400x800-b.jpg', '300x300-c.jpg'])
+  })
+
   it('rebuilds when the list is replaced; an older list still measuring does not overwrite it', async () => {
-    servePictures({ '800x400-old.jpg': 100 })
+    servePictures({ '800x400-old.jpg': 100, '400x800-new.jpg': 50 })
     const w = mount(artSwiper, { props: { data: ['800x400-old.jpg'] } })
     await w.setProps({ data: ['400x800-new.jpg'] })
     await settle()
-    expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual(['400x800-new.jpg'])
+    const shown = () => w.findAll('img').map((i) => i.attributes('src'))
+    expect(shown()).toEqual(['400x800-new.jpg'])
+    // a shown list stays until its successor has a slide to show, so a reload does not blank it
+    await w.setProps({ data: ['broken.jpg', '800x400-old.jpg'] })
+    await vi.advanceTimersByTimeAsync(60)
+    expect(shown()).toEqual(['400x800-new.jpg'])
+    await settle()
+    expect(shown()).toEqual(['800x400-old.jpg'])
     await w.setProps({ data: [] })
     await settle()
     expect(w.findAll('img')).toHaveLength(0)

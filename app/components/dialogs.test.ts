@@ -1,10 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import showDialog from './showDialog.vue'
 import showSigleDialog from './showSigleDialog.vue'
-
-vi.mock('vant/es/popup/style/index', () => ({}))
 
 const card = (w: ReturnType<typeof mount>) => w.find('.dialog-card')
 // Open while the card is drawn and not hidden by the popup's v-show.

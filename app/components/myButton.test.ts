@@ -8,6 +8,7 @@ describe('myButton', () => {
     expect(b.text()).toBe('确认')
     expect(b.classes()).toContain('my-button--secondary')
     expect(b.attributes('style')).toContain('calc(var(--rpx) * 80)')
+    expect(b.attributes('aria-disabled')).toBeUndefined()
   })
 
   it.each([
@@ -21,12 +22,16 @@ describe('myButton', () => {
     expect(b.classes()).toHaveLength(2)
   })
 
-  it('reports every tap and lets the page grey it with its own class', async () => {
-    const w = mount(myButton, { props: { buttonText: '登录', buttonHeight: 66 }, attrs: { class: 'is-grey' } })
+  it('reports every tap, greyed out or not', async () => {
+    const w = mount(myButton, { props: { buttonText: '登录', buttonHeight: 66, buttonType: 2, disabled: true } })
+    expect(w.classes()).toContain('my-button--disabled')
+    expect(w.attributes('aria-disabled')).toBe('true')
+    expect(w.attributes('disabled')).toBeUndefined()
     await w.trigger('click')
+    await w.setProps({ disabled: false })
+    expect(w.classes()).not.toContain('my-button--disabled')
     await w.trigger('click')
     expect(w.emitted('click')).toHaveLength(2)
-    expect(w.classes()).toContain('is-grey')
     expect(w.text()).toBe('登录')
     expect(w.attributes('style')).toContain('calc(var(--rpx) * 66)')
   })

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import * as api from '@/common/api/shop'
-import type { AttributeGroup } from '@/common/api/shop'
+import type { AttributeGroup, Site } from '@/common/api/shop'
+import type { Reply } from '@/common/request'
+import { reply } from '@/test/reply'
 import shopFilterPopup from './shopFilterPopup.vue'
 import shopSitFilterPopup from './shopSitFilterPopup.vue'
 
-vi.mock('@/common/api/shop', () => ({ getArtAttributionList: vi.fn(), getArtSitList: vi.fn() }))
-vi.mock('vant/es/popup/style/index', () => ({}))
-
-const reply = <T>(data: T) => ({ statusCode: 200, header: {}, data: { code: 200, msg: '', data } }) as never
+// the services the page hands the panels
+const loadGroups = vi.fn<() => Promise<Reply<AttributeGroup[]> | undefined>>()
+const loadSites = vi.fn<() => Promise<Reply<Site[]> | undefined>>()
 const values = (...ids: number[]) => ids.map((id) => ({ id, value: `v${id}`, width: 20 + id }))
 
 const GROUPS: AttributeGroup[] = [
@@ -21,7 +21,7 @@ const GROUPS: AttributeGroup[] = [
 ]
 
 async function openFilter() {
-  const wrapper = mount(shopFilterPopup)
+  const wrapper = mount(shopFilterPopup, { props: { load: loadGroups } })
   await flushPromises()
   ;(wrapper.vm as unknown as { handleOpen(): void }).handleOpen()
   await flushPromises()
@@ -34,18 +34,20 @@ const confirmed = (w: VueWrapper) => (w.emitted('handleConfirm') ?? []).map((e) 
 
 beforeEach(() => {
   vi.clearAllMocks()
-  vi.mocked(api.getArtAttributionList).mockResolvedValue(reply(GROUPS))
-  vi.mocked(api.getArtSitList).mockResolvedValue(reply([{ id: 3, siteName: '北京' }, { id: 5, siteName: '上海' }]))
+  loadGroups.mockResolvedValue(reply(GROUPS))
+  loadSites.mockResolvedValue(reply([{ id: 3, siteName: '北京' }, { id: 5, siteName: '上海' }]))
 })
 
 describe('filter panel', () => {
   it('shows each group with values by its kind; a size group of five values shows three squares', async () => {
     const w = await openFilter()
-    expect(api.getArtAttributionList).toHaveBeenCalledTimes(1)
+    expect(loadGroups).toHaveBeenCalledTimes(1)
     expect(w.text()).toContain('选择筛选条件')
     expect(w.findAll('h3').map((h) => h.text())).toEqual(['价格区间', '尺寸', '颜色', '尺寸分类', '装裱'])
     expect(section(w, '尺寸').findAll('.filter-popup__square')).toHaveLength(3)
     expect(section(w, '颜色').find('.filter-popup__swatch').attributes('style')).toContain('background')
+    // a swatch button is named by its colour
+    expect(section(w, '颜色').find('button [role="img"]').attributes('aria-label')).toBe('#aa0000')
     expect(button(section(w, '装裱'), 'v41').exists()).toBe(true)
   })
 
@@ -92,7 +94,7 @@ describe('filter panel', () => {
 
 describe('site panel', () => {
   async function openSites() {
-    const w = mount(shopSitFilterPopup)
+    const w = mount(shopSitFilterPopup, { props: { load: loadSites } })
     await flushPromises()
     ;(w.vm as unknown as { handleOpen(): void }).handleOpen()
     await flushPromises()
@@ -125,7 +127,7 @@ describe('site panel', () => {
   })
 
   it('a failed site list shows no entries, not even "全国"', async () => {
-    vi.mocked(api.getArtSitList).mockResolvedValueOnce(undefined)
+    loadSites.mockResolvedValueOnce(undefined)
     const w = await openSites()
     expect(siteButtons(w)).toHaveLength(0)
     await button(w, '确认').trigger('click')

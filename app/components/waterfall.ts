@@ -4,13 +4,13 @@
 import type { Artwork } from '@/common/api/shop'
 
 /** Width of a card's picture box in rpx (the column width on a full-width list). */
-export const CARD_WIDTH_RPX = 337
+const CARD_WIDTH_RPX = 337
 /** Fixed height of the text block under the picture; the card styles use the same value. */
 export const CARD_TEXT_RPX = 196
 /** Vertical gap between two cards of a column. */
 export const CARD_GAP_RPX = 20
 
-export interface PictureBox {
+interface PictureBox {
   width: number
   height: number
 }
@@ -23,7 +23,7 @@ export function pictureBox(item: Pick<Artwork, 'imageWidth' | 'imageHeight'>): P
   return { width: CARD_WIDTH_RPX, height }
 }
 
-export interface PlacedCard<T> {
+interface PlacedCard<T> {
   item: T
   box: PictureBox
 }

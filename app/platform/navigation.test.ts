@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+// The page stack: addresses, the four kinds of navigation, page hooks, start and the back key.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
-  addInterceptor, getCurrentPages, handleBackKey, navigateBack, navigateTo, parseQuery, redirectTo,
+  addInterceptor, getCurrentPages, handleBackKey, navigateBack, navigateTo, pageMounted, parseQuery, redirectTo,
   registerPages, resetNavigation, splitUrl, stack, startNavigation, switchTab, tabs,
 } from './navigation'
 import type { PageDef } from './pageTypes'
@@ -19,6 +20,8 @@ beforeEach(() => {
   ])
   history.replaceState(null, '', '#')
 })
+
+afterEach(() => vi.restoreAllMocks())
 
 const paths = () => getCurrentPages().map((p) => `${p.openType}:${p.fullPath}`)
 
@@ -84,6 +87,26 @@ describe('the stack', () => {
   })
 })
 
+describe('page hooks', () => {
+  it('a load hook that throws stops neither the later load hooks nor the first show', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    switchTab('/pages/index/homePage')
+    navigateTo('/pages/shop/shopdetail?id=4')
+    const page = stack[1]
+    const seen: string[] = []
+    page.hooks.load.push(
+      () => {
+        throw new TypeError("Cannot read properties of null (reading 'data')")
+      },
+      (q) => seen.push(`load ${q.id}`),
+    )
+    page.hooks.show.push(() => seen.push('show'))
+    pageMounted(page)
+    expect(seen).toEqual(['load 4', 'show'])
+    expect(errors).toHaveBeenCalledTimes(1)
+  })
+})
+
 describe('start and the back key', () => {
   it('an address naming a page starts there over the home tab', () => {
     history.replaceState(null, '', '#/pages/shop/shopdetail?id=9')
@@ -96,6 +119,12 @@ describe('start and the back key', () => {
     expect(location.hash).toBe('#/pages/index/homePage')
     handleBackKey() // a tab page: the back key ends the app
     expect(exitApp).toHaveBeenCalledTimes(1)
+  })
+
+  it.each(['#/pages/nowhere/nowhere?id=1', '#top', '#/'])('an address %s that names no page starts on the entry page', (hash) => {
+    history.replaceState(null, '', hash)
+    startNavigation({ entry: '/pages/welcome/welcome', home: '/pages/index/homePage', exitApp: () => {} })
+    expect(paths()).toEqual(['redirectTo:/pages/welcome/welcome'])
   })
 
   it('a query that carries a secret stays out of the address bar', () => {

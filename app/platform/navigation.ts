@@ -133,13 +133,13 @@ function appVisible(): boolean {
   return typeof document === 'undefined' || document.visibilityState !== 'hidden'
 }
 
-export function showPage(e: PageEntry | undefined): void {
+function showPage(e: PageEntry | undefined): void {
   if (!e || !e.mounted || e.showing || !appVisible()) return
   e.showing = true
   runHooks(e.hooks.show)
 }
 
-export function hidePage(e: PageEntry | undefined): void {
+function hidePage(e: PageEntry | undefined): void {
   if (!e || !e.showing) return
   e.showing = false
   runHooks(e.hooks.hide)
@@ -235,12 +235,6 @@ export function navigateBack(delta = 1): boolean {
   return true
 }
 
-/** Sets the title in the top page's bar. */
-export function setNavigationBarTitle(title: string): void {
-  const top = topPage.value
-  if (top) top.title.value = title
-}
-
 // --- back key, address hash and start --------------------------------------------------------
 
 let exitHandler: () => void = () => {}
@@ -276,10 +270,9 @@ function syncAddress(): void {
 }
 
 /** The page an address hash names, if any ("#/pages/shop/shopdetail?id=5"). */
-export function pageFromHash(hash: string): string | undefined {
+function pageFromHash(hash: string): string | undefined {
   const url = hash.replace(/^#/, '')
-  if (!url.startsWith('/pages/')) return undefined
-  return findPage(splitUrl(url).path) ? url : undefined
+  return url.startsWith('/') && findPage(splitUrl(url).path) ? url : undefined
 }
 
 export interface StartOptions {

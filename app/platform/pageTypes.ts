@@ -24,6 +24,10 @@ export interface PageDef {
   bar?: { background: string; color: string }
   /** the query carries a secret (a session token): the address bar shows the path alone */
   privateQuery?: boolean
+  /** opens without a session (the login guard lets it through) */
+  public?: boolean
+  /** closing the login page may go back to it */
+  returnAfterLogin?: boolean
   /** loads the page's module (its own chunk) */
   load: () => Promise<Component>
 }

@@ -1,3 +1,4 @@
+// Reading a picture's pixel size.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getImageInfo } from './picture'
 

@@ -44,17 +44,6 @@ export function getSystemInfo(): SystemInfo {
   }
 }
 
-/** `platform` value the sign-in requests carry: 2 iOS, 1 Android, 0 anything else. */
-export function platformCode(): 0 | 1 | 2 {
-  const p = detectPlatform()
-  return p === 'ios' ? 2 : p === 'android' ? 1 : 0
-}
-
-/** Converts layout units (750 = the app's width) into CSS pixels, for sizes computed in script. */
-export function rpxToPx(rpx: number): number {
-  return (rpx * getSystemInfo().windowWidth) / 750
-}
-
 export interface ElementBox {
   top: number
   left: number

@@ -33,7 +33,8 @@ export function modal(o: ModalOptions): Promise<boolean> {
     showCancelButton: o.showCancel ?? true,
     confirmButtonText: o.confirmText ?? '确定',
     cancelButtonText: o.cancelText ?? '取消',
-    confirmButtonColor: o.confirmColor ?? '#84321C',
+    // without a colour of its own the confirm button takes the theme's primary colour
+    confirmButtonColor: o.confirmColor,
   }).then(
     () => true,
     () => false,

@@ -27,7 +27,7 @@ export interface Contact {
   contactPhone: string
 }
 
-export interface AboutPaging {
+interface AboutPaging {
   pageNumber: number
   pageSize: number
 }

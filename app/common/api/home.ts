@@ -32,13 +32,18 @@ export type IntroVideo = {
 /** An introduction picture: an address, or a record whose `image` (else `thumb`) is the address. */
 export type IntroPicture = string | { image?: string; thumb?: string }
 
+/** The head of the news section: its title and its carousel. */
+export type NewsTopic = { name: string; topicSkipVO?: BannerSlide[] | null }
+
+/** The introduction block: `category` 2 videos, anything else pictures. */
+export type Introduce = { category: number; videoVoList?: IntroVideo[] | null; imageList?: IntroPicture[] | null }
+
 export type HomeContent = {
   banners?: BannerSlide[] | null
   workTopics?: WorkTopic[] | null
-  newsTopic?: { name: string; topicSkipVO?: BannerSlide[] | null } | null
+  newsTopic?: NewsTopic | null
   news?: NewsArticle[] | null
-  /** `category` 2: videos; anything else: pictures */
-  introduce?: { category: number; videoVoList?: IntroVideo[] | null; imageList?: IntroPicture[] | null } | null
+  introduce?: Introduce | null
   introduceTitle?: string
 }
 

@@ -6,21 +6,16 @@ import { startRecordingServer, type Hit, type RecordingServer } from '@/test/ser
 
 const wire = vi.hoisted(() => ({ origin: '' }))
 
-vi.mock('../../platform/messages', () => ({ showToast: vi.fn(async () => {}) }))
-vi.mock('../../platform/navigation', () => ({
-  redirectTo: vi.fn(),
-  navigateTo: vi.fn(),
-  switchTab: vi.fn(),
-  navigateBack: vi.fn(),
-  addInterceptor: vi.fn(),
-  getCurrentPages: vi.fn(() => []),
-}))
+vi.mock('@/platform/messages', () => import('@/test/messages').then((m) => m.mockMessages()))
+vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.mockNavigation()))
+vi.mock('@/platform/system', () => ({ getSystemInfo: vi.fn() }))
 // The app's layer talks to its own origin; here it talks to the local server.
 vi.mock('../request', async (original) => {
   const real = await original<typeof import('../request')>()
   return { ...real, request: (o: Parameters<typeof real.request>[0]) => real.createRequest({ baseUrl: wire.origin, log: () => {} })(o) }
 })
 
+import { getSystemInfo, type SystemInfo } from '@/platform/system'
 import { setTimeStamp, setToken } from '../session'
 import * as login from './login'
 import { checkRealAuthentication } from './my'
@@ -51,8 +46,8 @@ beforeEach(() => {
 
 const FORM = 'application/x-www-form-urlencoded'
 const JSON_TYPE = 'application/json'
-const realName = { name: '张 三', idCard: '11010519491231002X', bankCard: '', certType: 0 }
-const signUp = { captcha: '1234', mobile: '13800138000', recommendRegCode: '888', password: 'p&w=1', confirmPassword: 'p&w=1', platform: 1 }
+const realName: login.RealNameData = { name: '张 三', idCard: '11010519491231002X', bankCard: '', certType: 0 }
+const signUp: login.RegisterPrevDto = { captcha: '1234', mobile: '13800138000', recommendRegCode: '888', password: 'p&w=1', confirmPassword: 'p&w=1', platform: 1 }
 
 describe('sign-in operations on the wire', () => {
   it.each([
@@ -93,5 +88,16 @@ describe('sign-in operations on the wire', () => {
     const res = await checkRealAuthentication('just-issued')
     expect([hits[0].method, hits[0].url, hits[0].headers.token]).toEqual(['GET', '/app/member/checkAuth', 'just-issued'])
     expect(res?.data.data).toBe(false)
+  })
+})
+
+describe('platformCode', () => {
+  it.each([
+    ['ios', 2],
+    ['android', 1],
+    ['other', 0],
+  ] as const)('%s -> %i', (platform, code) => {
+    vi.mocked(getSystemInfo).mockReturnValue({ platform } as SystemInfo)
+    expect(login.platformCode()).toBe(code)
   })
 })

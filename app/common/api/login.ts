@@ -1,6 +1,7 @@
 // The sign-in service: SMS codes, the two sign-in kinds, the two-step registration, password reset,
-// the agreement texts and real-name data for a member who has just signed in. None of these sends
-// the stored session token.
+// the agreement texts and real-name data for a member who has just signed in, with the records they
+// carry and the `platform` code the sign-in requests send. None of these sends the stored session token.
+import { getSystemInfo } from '@/platform/system'
 import { request } from '../request'
 
 const JSON_BODY = { 'Content-type': 'application/json' } as const
@@ -9,7 +10,13 @@ const JSON_BODY = { 'Content-type': 'application/json' } as const
 export type CodeType = 0 | 1 | 2 | 3
 
 /** 2 iOS, 1 Android, 0 anything else */
-export type Platform = number
+export type Platform = 0 | 1 | 2
+
+/** The `platform` value of this device. */
+export function platformCode(): Platform {
+  const { platform } = getSystemInfo()
+  return platform === 'ios' ? 2 : platform === 'android' ? 1 : 0
+}
 
 /** The payload of a sign-in. */
 export interface Session {
@@ -27,8 +34,11 @@ export interface Agreement {
   content: string
 }
 
-/** 0 the mainland identity card (the only document the screens offer); 1, 2, 3 the travel permits and the passport */
-export type CertType = number
+/**
+ * 0 the mainland identity card (the only document the screens offer); 1 the Taiwan travel permit,
+ * 2 the Hong Kong and Macau travel permit, 3 the passport (these go with a bank card number)
+ */
+export type CertType = 0 | 1 | 2 | 3
 
 export interface RealNameData {
   name: string

@@ -1,4 +1,4 @@
-// The member service.
+// The member service; it holds the real-name check that the login asks before it stores a token.
 import { request } from '../request'
 
 /**

@@ -1,5 +1,5 @@
-// The catalogue: the works list, one work's record, the filter panels' lists, favourites and the
-// cart entry of the work detail page.
+// The catalogue service and its records: the works list, one work's record, the filter panels'
+// lists, the favourite mark and the work detail page's add-to-cart.
 import { request, type PagedReply } from '../request'
 import { getToken } from '../session'
 import type { ArtistDetail } from './artist'
@@ -26,7 +26,7 @@ export interface Artwork {
   workStatus: number
 }
 
-export interface CertificateImage {
+interface CertificateImage {
   thumbnail: string
   imageUrl: string
   /** a web page; when present, a tap opens it instead of the picture */
@@ -38,14 +38,14 @@ export interface CertificateGroup {
   imageVos: CertificateImage[]
 }
 
-export interface CertificateAudit {
+interface CertificateAudit {
   name: string
   imageUrl: string
   redirectUrl: string
 }
 
 /** A banner picture: an address, or a record whose `image` (else `thumb`) is the address. */
-export type BannerPicture = string | { image?: string; thumb?: string }
+type BannerPicture = string | { image?: string; thumb?: string }
 
 /** The full record of one work. */
 export interface ArtworkDetail {
@@ -63,7 +63,7 @@ export interface ArtworkDetail {
   image: string[]
   /** the member's favourite record for this work; empty when it is not a favourite */
   collectId?: number | '' | null
-  artistVO: ArtistDetail
+  artistVO?: ArtistDetail | null
   certificateVoList?: CertificateGroup[]
   certificateAuditVo?: CertificateAudit | null
 }
@@ -153,6 +153,3 @@ export function getArtAttributionList() {
 export function getArtSitList() {
   return request<Site[]>({ url: '/app/art/siteList', method: 'post', data: {} })
 }
-
-/** The provenance lookup belongs to the catalogue too. */
-export { getBlockchainWorkPage } from './provenance'

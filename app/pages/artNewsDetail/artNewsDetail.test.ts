@@ -1,27 +1,25 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { ref } from 'vue'
-import { PAGE } from '@/platform/lifecycle'
-import type { PageEntry } from '@/platform/pageTypes'
+import { flushPromises } from '@vue/test-utils'
 import * as api from '@/common/api/news'
 import * as messages from '@/platform/messages'
+import { mountPage } from '@/test/page'
+import { reply } from '@/test/reply'
 import ArtNewsDetail from './artNewsDetail.vue'
 
 vi.mock('@/common/api/news', () => ({ getNewsDetail: vi.fn() }))
-vi.mock('@/platform/messages', () => ({ showLoading: vi.fn(async () => {}), hideLoading: vi.fn() }))
+vi.mock('@/platform/messages', () => import('@/test/messages').then((m) => m.mockMessages()))
 
 const detail = vi.mocked(api.getNewsDetail)
-const reply = <T>(data: T) => ({ statusCode: 200, header: {}, data: { code: 200, msg: '', data } }) as never
 
-async function open(article: { title?: string; content?: string; createTime?: string }) {
-  detail.mockResolvedValue(reply({ title: '标题', content: '', createTime: '', ...article }))
-  const hooks: PageEntry['hooks'] = { load: [], show: [], hide: [], unload: [], reachBottom: [], backPress: [] }
-  const entry = { hooks, query: { id: '7' }, title: ref('') } as unknown as PageEntry
-  const wrapper = mount(ArtNewsDetail, { global: { provide: { [PAGE as symbol]: entry } } })
-  for (const h of hooks.load) h({ id: '7' })
+async function openWith(res: unknown) {
+  detail.mockResolvedValue(res as never)
+  const { wrapper } = mountPage(ArtNewsDetail, { query: { id: '7' } })
   await flushPromises()
   return wrapper
 }
+
+const open = (article: { title?: string; content?: string; createTime?: string }) =>
+  openWith(reply({ title: '标题', content: '', createTime: '', ...article }))
 
 beforeEach(() => vi.clearAllMocks())
 
@@ -53,12 +51,14 @@ describe('art news detail', () => {
     expect(w.text()).toContain('文')
   })
 
-  it('a failed request leaves the page empty and closes the indicator', async () => {
-    detail.mockResolvedValue(undefined)
-    const hooks: PageEntry['hooks'] = { load: [], show: [], hide: [], unload: [], reachBottom: [], backPress: [] }
-    const w = mount(ArtNewsDetail, { global: { provide: { [PAGE as symbol]: { hooks, query: {}, title: ref('') } as unknown as PageEntry } } })
-    for (const h of hooks.load) h({ id: '7' })
-    await flushPromises()
+  it.each([
+    ['a failed request', undefined],
+    ['data null', reply(null)],
+    ['data missing', reply(undefined)],
+    ['data a list', reply([1, 2])],
+    ['fields of other kinds', reply({ title: null, content: ['<p>x</p>'], createTime: { at: 1 } })],
+  ])('%s leaves the page empty and closes the indicator', async (_, res) => {
+    const w = await openWith(res)
     expect(w.text()).toBe('')
     expect(messages.hideLoading).toHaveBeenCalled()
   })

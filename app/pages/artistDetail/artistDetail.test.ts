@@ -1,39 +1,26 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { ref, type Component } from 'vue'
-import { PAGE } from '@/platform/lifecycle'
-import type { PageEntry } from '@/platform/pageTypes'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Artwork } from '@/common/api/shop'
 import * as api from '@/common/api/artist'
 import * as messages from '@/platform/messages'
 import * as navigation from '@/platform/navigation'
+import { mountPage } from '@/test/page'
+import { reply } from '@/test/reply'
 import ArtistDetail from './artistDetail.vue'
+import artistBasicInfo from '@/components/artistBasicInfo.vue'
 import waterFillArt from '@/components/waterFillArt.vue'
 
 vi.mock('@/common/api/artist', () => ({ getArtistDetail: vi.fn(), getArtistWork: vi.fn() }))
-vi.mock('@/platform/messages', () => ({ showToast: vi.fn(async () => {}), showLoading: vi.fn(async () => {}), hideLoading: vi.fn() }))
-vi.mock('@/platform/navigation', async (original) => ({
-  ...(await original<typeof import('@/platform/navigation')>()),
-  navigateTo: vi.fn(() => true),
-}))
+vi.mock('@/platform/messages', () => import('@/test/messages').then((m) => m.mockMessages()))
+vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.mockNavigation()))
 
 const detail = vi.mocked(api.getArtistDetail)
 const works = vi.mocked(api.getArtistWork)
 
-const reply = <T>(data: T) => ({ statusCode: 200, header: {}, data: { code: 200, msg: '', data } }) as never
 const work = (id: number, workStatus = 0): Artwork => ({ id, workName: `作品${id}`, price: 100, workStatus })
 const profile = { id: 12, avatar: '', realName: '李二', briefAbout: '', about: '', personShowNum: 0, personShow: [], groupShowNum: 0, groupShow: [] }
 
-function mountPage(component: Component, query: Record<string, string>) {
-  const hooks: PageEntry['hooks'] = { load: [], show: [], hide: [], unload: [], reachBottom: [], backPress: [] }
-  const entry = { hooks, query, title: ref('') } as unknown as PageEntry
-  const wrapper = mount(component, { global: { provide: { [PAGE as symbol]: entry } } })
-  // the page's load is asynchronous: keep what it returns so a test can wait for its failure
-  loaded = hooks.load.map((h) => h(query) as unknown)
-  for (const h of hooks.show) h()
-  return wrapper
-}
-let loaded: unknown[] = []
+const openArtist = () => mountPage(ArtistDetail, { query: { id: '12' } }).wrapper
 
 // All sold: every works reply carries the same counts; the list depends on the filter.
 function serveAllSold() {
@@ -43,8 +30,8 @@ function serveAllSold() {
   )
 }
 
-const chip = (w: ReturnType<typeof mount>, label: string) => w.findAll('button').find((b) => b.text().startsWith(label + '('))!
-const sortButton = (w: ReturnType<typeof mount>) => w.findAll('button').find((b) => b.text().includes('排序'))!
+const chip = (w: VueWrapper, label: string) => w.findAll('button').find((b) => b.text().startsWith(label + '('))!
+const sortButton = (w: VueWrapper) => w.findAll('button').find((b) => b.text().includes('排序'))!
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -54,7 +41,7 @@ beforeEach(() => {
 
 describe('artist detail', () => {
   it('loads the profile and all works behind the loading indicator, then draws the counts', async () => {
-    const wrapper = mountPage(ArtistDetail, { id: '12' })
+    const wrapper = openArtist()
     expect(messages.showLoading).toHaveBeenCalledWith({ title: '加载中' })
     expect(wrapper.text()).toBe('')
     await flushPromises()
@@ -70,7 +57,7 @@ describe('artist detail', () => {
   })
 
   it('re-tapping the chosen chip sends nothing; another chip reloads with its status', async () => {
-    const wrapper = mountPage(ArtistDetail, { id: '12' })
+    const wrapper = openArtist()
     await flushPromises()
     await chip(wrapper, '全部作品').trigger('click')
     expect(works).toHaveBeenCalledTimes(1)
@@ -86,7 +73,7 @@ describe('artist detail', () => {
   })
 
   it('"排序" twice sends sort 1 and then 0, with the current filter', async () => {
-    const wrapper = mountPage(ArtistDetail, { id: '12' })
+    const wrapper = openArtist()
     await flushPromises()
     await chip(wrapper, '已售').trigger('click')
     await sortButton(wrapper).trigger('click')
@@ -98,7 +85,7 @@ describe('artist detail', () => {
   })
 
   it('when choices change quickly, only the latest reply fills the list', async () => {
-    const wrapper = mountPage(ArtistDetail, { id: '12' })
+    const wrapper = openArtist()
     await flushPromises()
     let releaseOnSale!: (v: unknown) => void
     works.mockImplementationOnce(() => new Promise((r) => (releaseOnSale = r)) as never)
@@ -110,13 +97,58 @@ describe('artist detail', () => {
     expect(wrapper.findComponent(waterFillArt).props('flowList')).toHaveLength(2)
   })
 
-  it('a failed first load leaves the page blank and takes the indicator away', async () => {
-    detail.mockRejectedValueOnce(new Error('failed'))
-    const wrapper = mountPage(ArtistDetail, { id: '12' })
-    await expect(loaded[0]).rejects.toThrow('failed')
+  it.each([
+    ['ends without a reply', () => detail.mockResolvedValueOnce(undefined)],
+    ['fails', () => detail.mockRejectedValueOnce(new Error('failed'))],
+  ])('a first load that %s leaves the page blank and takes the indicator away', async (_, fail) => {
+    fail()
+    const { wrapper, entry } = mountPage(ArtistDetail, { open: false })
+    // the load hook is asynchronous: wait for its end, failure included
+    await Promise.allSettled(entry.hooks.load.map((h) => h({ id: '12' }) as unknown))
     await flushPromises()
     expect(messages.hideLoading).toHaveBeenCalled()
     expect(works).not.toHaveBeenCalled()
     expect(wrapper.text()).toBe('')
+  })
+})
+
+describe('artist detail with replies that carry no usable data', () => {
+  it.each([
+    ['null', null],
+    ['missing', undefined],
+    ['a list', [profile]],
+  ])('a profile %s: no card, the works and their chips still work', async (_, data) => {
+    detail.mockResolvedValueOnce(reply(data))
+    const wrapper = openArtist()
+    await flushPromises()
+    expect(wrapper.findComponent(artistBasicInfo).find('*').exists()).toBe(false)
+    expect(wrapper.text()).toContain('全部作品(2)')
+    await chip(wrapper, '已售').trigger('click')
+    await flushPromises()
+    expect(wrapper.findComponent(waterFillArt).props('flowList')).toHaveLength(2)
+  })
+
+  it.each([
+    ['null', null],
+    ['missing', undefined],
+    ['fields of other kinds', { allNum: '2', onSaleNum: null, workList: { id: 1 } }],
+  ])('works %s: counts of 0, no works, the chips still reload', async (_, data) => {
+    works.mockResolvedValueOnce(reply(data))
+    const wrapper = openArtist()
+    await flushPromises()
+    expect(wrapper.text()).toContain('全部作品(0)')
+    expect(wrapper.findComponent(waterFillArt).exists()).toBe(false)
+    await chip(wrapper, '已售').trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).toContain('已售(2)')
+  })
+
+  it('a profile whose exhibition lists are not lists draws the rest of the card', async () => {
+    detail.mockResolvedValueOnce(reply({ ...profile, personShowNum: 2, personShow: null, groupShowNum: '1', groupShow: 'x' }))
+    const wrapper = openArtist()
+    await flushPromises()
+    expect(wrapper.text()).toContain('李二')
+    expect(wrapper.findAll('[aria-expanded]').map((b) => b.text())).toEqual(['内容(2)'])
+    expect(wrapper.findAll('li')).toHaveLength(0)
   })
 })

@@ -1,19 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { ref, type Component } from 'vue'
-import { PAGE } from '@/platform/lifecycle'
-import type { PageEntry } from '@/platform/pageTypes'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Artist } from '@/common/api/artist'
 import * as api from '@/common/api/artist'
 import * as navigation from '@/platform/navigation'
+import { mountPage } from '@/test/page'
+import { reply } from '@/test/reply'
 import ArtistList from './artistList.vue'
 import artistInfo from '@/components/artistInfo.vue'
 
 vi.mock('@/common/api/artist', () => ({ getArtistList: vi.fn() }))
-vi.mock('@/platform/navigation', async (original) => ({
-  ...(await original<typeof import('@/platform/navigation')>()),
-  navigateTo: vi.fn(() => true),
-}))
+vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.mockNavigation()))
 
 const list = vi.mocked(api.getArtistList)
 
@@ -21,31 +17,17 @@ const artists = (n: number, name = '画家'): Artist[] =>
   Array.from({ length: n }, (_, i) => ({ id: i + 1, avatar: '', realName: `${name}${i + 1}`, association: '' }))
 
 const pageReply = (data: Artist[], pageNum: number, totalNums: number) =>
-  ({ statusCode: 200, header: {}, data: { code: 200, msg: '', data: { data, pageNum, totalNums, totalPages: Math.ceil(totalNums / 12) } } })
+  reply({ data, pageNum, totalNums, totalPages: Math.ceil(totalNums / 12) })
 
 // The server: `all` filtered by name, served in pages.
 function serve(all: Artist[]) {
   list.mockImplementation(async ({ realName, pageNum, pageSize }) => {
     const hits = all.filter((a) => a.realName.includes(realName))
-    return pageReply(hits.slice((pageNum - 1) * pageSize, pageNum * pageSize), pageNum, hits.length) as never
+    return pageReply(hits.slice((pageNum - 1) * pageSize, pageNum * pageSize), pageNum, hits.length)
   })
 }
 
-function mountPage(component: Component) {
-  const hooks: PageEntry['hooks'] = { load: [], show: [], hide: [], unload: [], reachBottom: [], backPress: [] }
-  const entry = { hooks, query: {}, title: ref('') } as unknown as PageEntry
-  const wrapper = mount(component, { global: { provide: { [PAGE as symbol]: entry } } })
-  return {
-    wrapper,
-    open: () => {
-      for (const h of hooks.load) h({})
-      for (const h of hooks.show) h()
-    },
-    reachBottom: () => hooks.reachBottom.forEach((h) => h()),
-  }
-}
-
-async function search(wrapper: ReturnType<typeof mount>, text: string) {
+async function search(wrapper: VueWrapper, text: string) {
   await wrapper.find('input').setValue(text)
   await wrapper.findAll('button').find((b) => b.text() === '查询')!.trigger('click')
   await flushPromises()
@@ -58,7 +40,7 @@ beforeEach(() => vi.clearAllMocks())
 describe('artist list', () => {
   it('pages through 25 artists as 12, 12 and 1, then asks no more', async () => {
     serve(artists(25))
-    const { wrapper, open, reachBottom } = mountPage(ArtistList)
+    const { wrapper, open, reachBottom } = mountPage(ArtistList, { open: false })
     expect(wrapper.text()).toContain('没有搜索结果')
     open()
     // before the first reply arrives the list is empty and a bottom reach asks nothing
@@ -81,8 +63,7 @@ describe('artist list', () => {
 
   it('a search that matches nobody shows "没有搜索结果"; an empty search lists all from page 1', async () => {
     serve(artists(25))
-    const { wrapper, open, reachBottom } = mountPage(ArtistList)
-    open()
+    const { wrapper, reachBottom } = mountPage(ArtistList)
     await flushPromises()
     reachBottom()
     await flushPromises()
@@ -102,8 +83,7 @@ describe('artist list', () => {
 
   it('a search starts over: a page still on its way is not mixed in, the old total asks for nothing', async () => {
     serve(artists(25))
-    const { wrapper, open, reachBottom } = mountPage(ArtistList)
-    open()
+    const { wrapper, reachBottom } = mountPage(ArtistList)
     await flushPromises()
     const held = () => {
       let release!: (v: unknown) => void
@@ -123,5 +103,25 @@ describe('artist list', () => {
     releasePage2(pageReply(artists(25).slice(12, 24), 2, 25))
     await flushPromises()
     expect(wrapper.findAllComponents(artistInfo).map((c) => c.props('data')?.realName)).toEqual(hits.map((a) => a.realName))
+  })
+})
+
+describe('artist list with replies that carry no usable data', () => {
+  it.each([
+    // requests after a bottom reach: without a total the list ends with what it shows
+    ['data null', null, 1],
+    ['data missing', undefined, 1],
+    ['rows not a list', { data: 'x', totalNums: 25 }, 2],
+    ['no total', { data: artists(12) }, 1],
+  ])('%s: the page shows what it has and a search still works', async (_, data, asked) => {
+    list.mockResolvedValueOnce(reply(data))
+    serve(artists(25))
+    const { wrapper, reachBottom } = mountPage(ArtistList)
+    await flushPromises()
+    reachBottom()
+    await flushPromises()
+    expect(list).toHaveBeenCalledTimes(asked)
+    await search(wrapper, '画家1')
+    expect(wrapper.findAllComponents(artistInfo).map((c) => c.props('data')?.realName)).toContain('画家12')
   })
 })

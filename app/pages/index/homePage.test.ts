@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { ref } from 'vue'
-import { PAGE } from '@/platform/lifecycle'
-import type { PageEntry } from '@/platform/pageTypes'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { mountPage } from '@/test/page'
+import { reply } from '@/test/reply'
 import * as api from '@/common/api/home'
 import type { HomeContent } from '@/common/api/home'
 import type { Artwork } from '@/common/api/shop'
@@ -19,21 +18,16 @@ import artBannerTitle from '@/components/artBannerTitle.vue'
 import quickLink from '@/components/quickLink.vue'
 import longSearch from '@/components/longSearch.vue'
 
-vi.mock('vant/es/swipe/style/index', () => ({}))
-vi.mock('vant/es/swipe-item/style/index', () => ({}))
 vi.mock('@/common/api/home', () => ({ getInitData: vi.fn(), getMoreData: vi.fn(), getHomeArtist: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(() => true), switchTab: vi.fn(() => true) }))
-vi.mock('@/platform/messages', () => ({ showLoading: vi.fn(async () => {}), hideLoading: vi.fn() }))
+vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.mockNavigation()))
+vi.mock('@/platform/messages', () => import('@/test/messages').then((m) => m.mockMessages()))
 vi.mock('@/platform/device', () => ({ previewImage: vi.fn(async () => {}) }))
 vi.mock('@/platform/picture', () => ({ getImageInfo: vi.fn(async () => ({ width: 100, height: 100 })) }))
-vi.mock('@/platform/system', () => ({ getSystemInfo: () => ({ statusBarHeight: 20, windowHeight: 800 }) }))
 
 const initData = vi.mocked(api.getInitData)
 const moreData = vi.mocked(api.getMoreData)
 const homeArtist = vi.mocked(api.getHomeArtist)
 const navigateTo = vi.mocked(navigation.navigateTo)
-
-const reply = <T>(data: T) => ({ statusCode: 200, header: {}, data: { code: 200, msg: '', data } }) as never
 
 const works = (topicId: number, n: number): Artwork[] =>
   Array.from({ length: n }, (_, i) => ({ id: topicId * 100 + i + 1, workName: `作品${i + 1}`, image: '', price: 100, workSize: '50x50', workStatus: 0 }))
@@ -54,20 +48,15 @@ function serve(home: HomeContent, topicWorks: Record<number, Artwork[]> = {}, fe
 
 const topic = (id: number, name = `专题${id}`) => ({ id, name, topicSkipVO: [] })
 
-function mountPage() {
-  const hooks: PageEntry['hooks'] = { load: [], show: [], hide: [], unload: [], reachBottom: [], backPress: [] }
-  const entry = { hooks, query: {}, title: ref('') } as unknown as PageEntry
-  const wrapper = mount(HomePage, { global: { provide: { [PAGE as symbol]: entry } } })
-  const show = async () => {
-    hooks.show.forEach((h) => h())
-    await flushPromises()
-  }
+/** The home tab opened (loaded and shown), its replies in; `show` shows it again and waits for them. */
+async function openHome() {
+  const page = mountPage(HomePage, { attach: false })
+  await flushPromises()
   return {
-    wrapper,
-    show,
-    open: async () => {
-      hooks.load.forEach((h) => h({}))
-      await show()
+    ...page,
+    show: async () => {
+      page.show()
+      await flushPromises()
     },
   }
 }
@@ -92,7 +81,10 @@ const titles = (wrapper: VueWrapper) => wrapper.findAllComponents(artBannerTitle
 const pagesAsked = () => moreData.mock.calls.map(([q]) => [q.id, q.pageNum, q.pageSize])
 
 beforeEach(() => vi.clearAllMocks())
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
 
 describe('banners', () => {
   const url = 'https://h.example/p?a=1&b=2'
@@ -107,8 +99,7 @@ describe('banners', () => {
   ])('skipType %i with url "%s" opens %s', async (skipType, url, target) => {
     const banner = { image: 'b.png', skipType, url, relationId: 9 }
     serve({ banners: [banner], workTopics: [] })
-    const { wrapper, open } = mountPage()
-    await open()
+    const { wrapper } = await openHome()
     wrapper.findAllComponents(artSwiper)[0].vm.$emit('click', { ...banner, src: 'b.png', width: 280, height: 280 })
     if (target !== 'nothing') expect(navigateTo).toHaveBeenCalledExactlyOnceWith(target)
     else expect(navigateTo).not.toHaveBeenCalled()
@@ -118,8 +109,7 @@ describe('banners', () => {
 describe('topics', () => {
   it('a topic of 7 works loads pages of 3, 3 and 1, then asks no more', async () => {
     serve({ workTopics: [topic(1)] }, { 1: works(1, 7) })
-    const { wrapper, open } = mountPage()
-    await open()
+    const { wrapper } = await openHome()
     expect(cardsOf(wrapper, 0)).toHaveLength(3)
     for (let i = 0; i < 4; i++) await scrollStripToEnd(wrapper, 0)
     expect(pagesAsked()).toEqual([[1, 1, 3], [1, 2, 3], [1, 3, 3]])
@@ -131,8 +121,7 @@ describe('topics', () => {
 
   it('a topic whose first page holds all its works (none included) never asks again', async () => {
     serve({ workTopics: [topic(1), topic(2)] }, { 1: works(1, 3), 2: [] })
-    const { wrapper, open } = mountPage()
-    await open()
+    const { wrapper } = await openHome()
     await scrollStripToEnd(wrapper, 0)
     await scrollStripToEnd(wrapper, 1)
     expect(pagesAsked()).toEqual([[1, 1, 3], [2, 1, 3]])
@@ -142,8 +131,7 @@ describe('topics', () => {
     serve({ workTopics: [topic(1), topic(2)] }, {}, artists(1))
     const pending: ((v: never) => void)[] = []
     moreData.mockImplementation(() => new Promise((resolve) => pending.push(resolve)))
-    const { wrapper, open } = mountPage()
-    await open()
+    const { wrapper } = await openHome()
     expect(messages.showLoading).toHaveBeenCalledWith({ title: '加载中' })
     expect(moreData).toHaveBeenCalledTimes(1)
     pending[0](reply({ data: works(1, 3), pageNum: 1, totalNums: 3, totalPages: 1 }))
@@ -161,8 +149,7 @@ describe('topics', () => {
 
   it('a second showing resets every topic to its first three works', async () => {
     serve({ workTopics: [topic(1), topic(2)] }, { 1: works(1, 7), 2: works(2, 5) })
-    const { wrapper, open, show } = mountPage()
-    await open()
+    const { wrapper, show } = await openHome()
     await scrollStripToEnd(wrapper, 0)
     await scrollStripToEnd(wrapper, 0)
     await scrollStripToEnd(wrapper, 1)
@@ -176,8 +163,7 @@ describe('topics', () => {
 
   it('loads one page at a time and asks for a failed page again', async () => {
     serve({ workTopics: [topic(1)] }, { 1: works(1, 7) })
-    const { wrapper, open } = mountPage()
-    await open()
+    const { wrapper } = await openHome()
     const served = moreData.getMockImplementation()!
     let release!: () => void
     // page 2 fails (the request layer has told the user) once it is let go
@@ -206,8 +192,7 @@ describe('sections', () => {
       introduce: { category: 1, imageList: null },
       introduceTitle: '平台介绍',
     })
-    const { wrapper, open } = mountPage()
-    await open()
+    const { wrapper } = await openHome()
     expect(titles(wrapper)).toEqual(['QUALIFICATIONS 企业资质'])
     expect(wrapper.findAll('.home__aptitude').map((b) => b.text())).toEqual([
       '鹤岭营业执照',
@@ -223,8 +208,7 @@ describe('sections', () => {
   it('stays empty when the first load fails and loads at the next showing', async () => {
     serve({ workTopics: [] })
     initData.mockResolvedValueOnce(undefined)
-    const { wrapper, open, show } = mountPage()
-    await open()
+    const { wrapper, show } = await openHome()
     expect(wrapper.find('header').exists()).toBe(false)
     expect(messages.hideLoading).toHaveBeenCalledTimes(1)
     expect(homeArtist).not.toHaveBeenCalled()
@@ -241,15 +225,13 @@ describe('sections', () => {
     ['no introduction', null, false],
   ])('introduction of %s: shown %s', async (_, introduce, shown) => {
     serve({ workTopics: [], introduce, introduceTitle: '平台介绍' })
-    const { wrapper, open } = mountPage()
-    await open()
+    const { wrapper } = await openHome()
     expect(titles(wrapper).includes('平台介绍')).toBe(shown)
   })
 
   it('plays one video at a time, where its play icon was tapped', async () => {
     serve({ workTopics: [], introduce: { category: 2, videoVoList: [video(1), video(2)] }, introduceTitle: '平台介绍' })
-    const { wrapper, open, show } = mountPage()
-    await open()
+    const { wrapper, show } = await openHome()
     const players = () => wrapper.findAll('video').map((v) => v.element as HTMLVideoElement)
     expect(players()).toHaveLength(0)
     const play = wrapper.findAll('.home__video-play')
@@ -260,6 +242,39 @@ describe('sections', () => {
     expect(wrapper.findAll('.home__video')[1].find('video').exists()).toBe(true)
     await show()
     expect(players().map((v) => v.getAttribute('src'))).toEqual(['v2.mp4'])
+  })
+
+  it('pauses the playing video when the page is hidden (a page opened over it, another tab)', async () => {
+    serve({ workTopics: [], introduce: { category: 2, videoVoList: [video(1)] }, introduceTitle: '平台介绍' })
+    const { wrapper, hide } = await openHome()
+    await wrapper.find('.home__video-play').trigger('click')
+    const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause')
+    hide()
+    expect(pause.mock.contexts).toEqual([wrapper.find('video').element])
+  })
+})
+
+describe('replies without the data they should carry', () => {
+  const strange = { banners: {}, workTopics: 'x', newsTopic: [], news: 5, introduce: { category: 2, videoVoList: {} }, introduceTitle: null }
+  it.each([
+    ['no home content', null, null, null, ['QUALIFICATIONS 企业资质']],
+    ['home lists that are not lists', strange, null, null, ['QUALIFICATIONS 企业资质']],
+    ['no topic page, no artists', { workTopics: [topic(1)] }, null, null, ['专题1', 'QUALIFICATIONS 企业资质']],
+    ['a topic page and artists of another shape', { workTopics: [topic(1)] }, { data: {}, totalNums: '3' }, { data: 'x' }, ['专题1', 'QUALIFICATIONS 企业资质']],
+  ])('%s: the page shows what it has and stays usable', async (_, home, page, featured, shownTitles) => {
+    initData.mockResolvedValue(reply(home))
+    moreData.mockResolvedValue(reply(page))
+    homeArtist.mockResolvedValue(reply(featured))
+    const { wrapper, show } = await openHome()
+    expect(titles(wrapper)).toEqual(shownTitles)
+    expect(wrapper.findAllComponents(artInfo)).toHaveLength(0)
+    // a topic that brought no count asks for no more
+    if (wrapper.findAll('.home__strip').length > 1) await scrollStripToEnd(wrapper, 0)
+    expect(moreData.mock.calls.length).toBe(shownTitles.length - 1)
+    wrapper.findComponent(longSearch).vm.$emit('confirm', '山')
+    expect(navigateTo).toHaveBeenCalledExactlyOnceWith('/pages/searchResult/searchResult?value=%E5%B1%B1')
+    await show()
+    expect(titles(wrapper)).toEqual(shownTitles)
   })
 })
 
@@ -272,8 +287,7 @@ describe('quick links', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(now)
     serve({ workTopics: [] })
-    const { wrapper, open, show } = mountPage()
-    await open()
+    const { wrapper, show } = await openHome()
     expect(names(wrapper)).toEqual(expected)
     vi.setSystemTime(now.getTime() + 86400000 * 30)
     await show()
@@ -292,8 +306,7 @@ describe('taps', () => {
       { 1: works(1, 3) },
       artists(4),
     )
-    const { wrapper, open } = mountPage()
-    await open()
+    const { wrapper } = await openHome()
     const swipers = wrapper.findAllComponents(artSwiper) // banners, topic, news
     const taps: [() => void, string][] = [
       [() => wrapper.findComponent(quickLink).findAll('button')[0].trigger('click'), 'tab /pages/shop/shop'],

@@ -1,33 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import * as api from '@/common/api/login'
-import { mountPage } from '@/test/page'
 import * as device from '@/platform/device'
 import * as messages from '@/platform/messages'
+import { mountPage } from '@/test/page'
+import { reply } from '@/test/reply'
+import { field, greyed, tap, tapInDocument, valueOf } from '@/test/signIn'
 import Register from './register.vue'
 
-vi.mock('@/common/api/login', () => ({ sendCode: vi.fn(), registerPrev: vi.fn(), register: vi.fn() }))
-vi.mock('@/platform/messages', () => ({ showToast: vi.fn(async () => {}) }))
+vi.mock('@/common/api/login', () => ({ sendCode: vi.fn(), registerPrev: vi.fn(), register: vi.fn(), platformCode: () => 1 }))
+vi.mock('@/platform/messages', () => import('@/test/messages').then((m) => m.mockMessages()))
 vi.mock('@/platform/device', () => ({ openSystemBrowser: vi.fn(async () => {}) }))
 
-const reply = <T>(data: T) => ({ statusCode: 200, header: {}, data: { code: 200, msg: '', data } }) as never
 const registerPrev = vi.mocked(api.registerPrev)
 const register = vi.mocked(api.register)
-const toasts = () => vi.mocked(messages.showToast).mock.calls.map(([o]) => o.title)
+const refusals = () => vi.mocked(messages.showRefusal).mock.calls.map(([text]) => text)
 
 const ID_CARD = '11010519491231002X'
-
-const field = (w: VueWrapper, label: string) => w.get(`input[aria-label="${label}"]`)
-const tap = async (w: VueWrapper, text: string) => {
-  await w.findAll('button').find((b) => b.text() === text)!.trigger('click')
-  await flushPromises()
-}
-// The dialog's buttons are drawn outside the page's element.
-const confirmDialog = async () => {
-  const ok = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === '确认')!
-  ok.click()
-  await flushPromises()
-}
 
 async function fillStep0(w: VueWrapper, values: Partial<Record<string, string>> = {}) {
   const all = { 手机号: '13800138000', 验证码: '1234', 推荐码: '8866', 密码: 'secret1', 确认密码: 'secret1', ...values }
@@ -44,26 +33,26 @@ async function toStep1(password: string) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
   registerPrev.mockResolvedValue(reply(null))
   register.mockResolvedValue(reply({ shortLink: 'https://esign.example/r/abc' }))
 })
 afterEach(() => {
   vi.clearAllMocks()
-  vi.useRealTimers()
   document.body.innerHTML = ''
 })
 
 describe('registration, step 0', () => {
-  it('keeps "下一步" inert without a referral code, and checks the account once it is there', async () => {
+  it('keeps "下一步" grey and inert without a referral code, and checks the account once it is there', async () => {
     const { wrapper } = mountPage(Register)
     await fillStep0(wrapper, { 推荐码: '' })
+    expect(greyed(wrapper, '下一步')).toBe(true)
     await tap(wrapper, '下一步')
     expect(registerPrev).not.toHaveBeenCalled()
-    expect(toasts()).toEqual([])
+    expect(refusals()).toEqual([])
     expect(wrapper.find('input[aria-label="手机号"]').exists()).toBe(true)
 
     await field(wrapper, '推荐码').setValue('8866')
+    expect(greyed(wrapper, '下一步')).toBe(false)
     await tap(wrapper, '下一步')
     expect(registerPrev).toHaveBeenCalledWith({
       captcha: '1234',
@@ -71,7 +60,7 @@ describe('registration, step 0', () => {
       recommendRegCode: '8866',
       password: 'secret1',
       confirmPassword: 'secret1',
-      platform: 0,
+      platform: 1,
     })
     expect(wrapper.find('input[aria-label="姓名"]').exists()).toBe(true)
   })
@@ -85,7 +74,7 @@ describe('registration, step 0', () => {
     ]) {
       for (const label of ['密码', '确认密码']) {
         await field(wrapper, label).setValue(typed)
-        expect((field(wrapper, label).element as HTMLInputElement).value).toBe(kept)
+        expect(valueOf(wrapper, label)).toBe(kept)
       }
     }
   })
@@ -99,7 +88,7 @@ describe('registration, step 0', () => {
     await fillStep0(wrapper, rest)
     if (untick) await wrapper.get('[role="checkbox"]').trigger('click')
     await tap(wrapper, '下一步')
-    expect(toasts()).toEqual([message])
+    expect(refusals()).toEqual([message])
     expect(registerPrev).not.toHaveBeenCalled()
   })
 
@@ -116,11 +105,11 @@ describe('registration, step 1', () => {
   it('registers with source 0 and opens the e-signature page in the system browser', async () => {
     const wrapper = await toStep1('secret1')
     await field(wrapper, '姓名').setValue(' 张 三 ')
-    expect((field(wrapper, '姓名').element as HTMLInputElement).value).toBe('张三')
+    expect(valueOf(wrapper, '姓名')).toBe('张三')
     await field(wrapper, '身份证号').setValue(ID_CARD)
     await tap(wrapper, '去认证')
     expect(document.body.textContent).toContain('实名认证填写后不可修改')
-    await confirmDialog()
+    await tapInDocument('确认')
 
     expect(register).toHaveBeenCalledTimes(1)
     expect(register).toHaveBeenCalledWith(
@@ -134,7 +123,7 @@ describe('registration, step 1', () => {
         name: '张三',
         idCard: ID_CARD,
         bankCard: '',
-        platform: 0,
+        platform: 1,
       },
       0,
     )
@@ -149,19 +138,38 @@ describe('registration, step 1', () => {
     await field(wrapper, '姓名').setValue('张三')
     await field(wrapper, '身份证号').setValue(ID_CARD)
     await tap(wrapper, '去认证')
-    await confirmDialog()
-    expect(toasts()).toEqual(['密码过短'])
+    await tapInDocument('确认')
+    expect(refusals()).toEqual(['密码过短'])
     expect(register).not.toHaveBeenCalled()
   })
 
-  it('opens the dialog with a 17-character number, and its "确认" sends nothing', async () => {
+  it('opens the dialog with a grey button and a 17-character number, and its "确认" sends nothing', async () => {
     const wrapper = await toStep1('secret1')
     await field(wrapper, '姓名').setValue('张三')
     await field(wrapper, '身份证号').setValue(ID_CARD.slice(0, 17))
+    expect(greyed(wrapper, '去认证')).toBe(true)
     await tap(wrapper, '去认证')
     expect(document.body.textContent).toContain('温馨提醒')
-    await confirmDialog()
+    await tapInDocument('确认')
     expect(register).not.toHaveBeenCalled()
     expect(device.openSystemBrowser).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['null data', reply(null)],
+    ['no link', reply({})],
+    ['a null link', reply({ shortLink: null })],
+    ['a list for data', reply([])],
+  ])('a registration reply with %s opens nothing and leaves the page usable', async (_, answer) => {
+    register.mockResolvedValue(answer)
+    const wrapper = await toStep1('secret1')
+    await field(wrapper, '姓名').setValue('张三')
+    await field(wrapper, '身份证号').setValue(ID_CARD)
+    await tap(wrapper, '去认证')
+    await tapInDocument('确认')
+    expect(device.openSystemBrowser).not.toHaveBeenCalled()
+    await tap(wrapper, '去认证')
+    await tapInDocument('确认')
+    expect(register).toHaveBeenCalledTimes(2)
   })
 })

@@ -1,39 +1,25 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { ref } from 'vue'
-import { PAGE } from '@/platform/lifecycle'
-import type { PageEntry } from '@/platform/pageTypes'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import * as api from '@/common/api/shop'
 import * as navigation from '@/platform/navigation'
-import * as system from '@/platform/system'
+import { mountPage } from '@/test/page'
+import { reply } from '@/test/reply'
 import SearchResult from './searchResult.vue'
 import sortArrow2 from '@/components/sortArrow2.vue'
 
 vi.mock('@/common/api/shop', () => ({ getShopList: vi.fn(), getArtAttributionList: vi.fn(), getArtSitList: vi.fn() }))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/pull-refresh/style/index', () => ({}))
+vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.mockNavigation()))
 vi.mock('@/platform/system', async (original) => ({
   ...(await original<typeof import('@/platform/system')>()),
   getSystemInfo: vi.fn(() => ({ platform: 'ios', statusBarHeight: 0, windowWidth: 375, windowHeight: 812, screenHeight: 812 })),
 }))
-vi.mock('@/platform/navigation', async (original) => ({
-  ...(await original<typeof import('@/platform/navigation')>()),
-  navigateTo: vi.fn(() => true),
-  navigateBack: vi.fn(() => true),
-}))
 
-const reply = <T>(data: T) => ({ statusCode: 200, header: {}, data: { code: 200, msg: '', data } }) as never
 const list = vi.mocked(api.getShopList)
 
 async function open(query: Record<string, string>) {
-  const hooks: PageEntry['hooks'] = { load: [], show: [], hide: [], unload: [], reachBottom: [], backPress: [] }
-  const entry = { hooks, query, title: ref(''), def: { path: 'pages/searchResult/searchResult' } } as unknown as PageEntry
-  const wrapper = mount(SearchResult, { global: { provide: { [PAGE as symbol]: entry } } })
-  for (const h of hooks.load) h(query)
-  const show = () => hooks.show.forEach((h) => h())
-  show()
+  const page = mountPage(SearchResult, { query, attach: false })
   await flushPromises()
-  return { wrapper, show }
+  return page
 }
 
 const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!

@@ -1,45 +1,29 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { ref } from 'vue'
-import { PAGE } from '@/platform/lifecycle'
-import type { PageEntry } from '@/platform/pageTypes'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import * as api from '@/common/api/shop'
 import * as navigation from '@/platform/navigation'
 import * as system from '@/platform/system'
 import type { NavigationContext } from '@/platform/navigation'
+import { mountPage } from '@/test/page'
+import { reply } from '@/test/reply'
 import Shop from './shop.vue'
 import sortArrow3 from '@/components/sortArrow3.vue'
 import waterFillArt from '@/components/waterFillArt.vue'
 
 vi.mock('@/common/api/shop', () => ({ getShopList: vi.fn(), getArtAttributionList: vi.fn(), getArtSitList: vi.fn() }))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/pull-refresh/style/index', () => ({}))
+vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.mockNavigation()))
 vi.mock('@/platform/system', async (original) => ({
   ...(await original<typeof import('@/platform/system')>()),
   getSystemInfo: vi.fn(),
 }))
-vi.mock('@/platform/navigation', async (original) => ({
-  ...(await original<typeof import('@/platform/navigation')>()),
-  navigateTo: vi.fn(() => true),
-  addInterceptor: vi.fn(() => () => {}),
-}))
 
-const reply = <T>(data: T) => ({ statusCode: 200, header: {}, data: { code: 200, msg: '', data } }) as never
 const list = vi.mocked(api.getShopList)
 
 function setPlatform(platform: system.PlatformName) {
   vi.mocked(system.getSystemInfo).mockReturnValue({ platform, statusBarHeight: 0, windowWidth: 375, windowHeight: 812, screenHeight: 812 })
 }
 
-function mountShop() {
-  const hooks: PageEntry['hooks'] = { load: [], show: [], hide: [], unload: [], reachBottom: [], backPress: [] }
-  const entry = { hooks, query: {}, title: ref(''), def: { path: 'pages/shop/shop', tab: true } } as unknown as PageEntry
-  const wrapper = mount(Shop, { global: { provide: { [PAGE as symbol]: entry } } })
-  for (const h of hooks.load) h({})
-  const show = () => hooks.show.forEach((h) => h())
-  show()
-  return { wrapper, show, unload: () => hooks.unload.forEach((h) => h()) }
-}
+const mountShop = () => mountPage(Shop, { attach: false })
 
 /** The body and the query of the last works request. */
 const lastSent = () => list.mock.calls.at(-1)!
@@ -53,16 +37,17 @@ async function search(w: VueWrapper, text: string) {
   await w.find('form').trigger('submit')
 }
 
+const WORK = { id: 7, workName: '山居', price: 100, workStatus: 0 }
+const GROUPS = [
+  { id: 1, cateId: 3, name: '颜色', valueList: [{ id: 31, value: '#aa0000' }] },
+  { id: 2, cateId: 9, name: '装裱', valueList: [{ id: 41, value: '立轴' }] },
+]
+
 beforeEach(() => {
   vi.clearAllMocks()
   setPlatform('android')
-  list.mockResolvedValue(reply({ data: [{ id: 7, workName: '山居', price: 100, workStatus: 0 }], pageNum: 1, totalNums: 1, totalPages: 1 }))
-  vi.mocked(api.getArtAttributionList).mockResolvedValue(
-    reply([
-      { id: 1, cateId: 3, name: '颜色', valueList: [{ id: 31, value: '#aa0000' }] },
-      { id: 2, cateId: 9, name: '装裱', valueList: [{ id: 41, value: '立轴' }] },
-    ]),
-  )
+  list.mockResolvedValue(reply({ data: [WORK], pageNum: 1, totalNums: 1, totalPages: 1 }))
+  vi.mocked(api.getArtAttributionList).mockResolvedValue(reply(GROUPS))
   vi.mocked(api.getArtSitList).mockResolvedValue(reply([{ id: 3, siteName: '北京' }]))
 })
 
@@ -160,7 +145,7 @@ describe('works tab', () => {
     await search(wrapper, '山水')
     await button(wrapper, '筛选').trigger('click')
     await flushPromises()
-    const colour = wrapper.find('.filter-popup__value--swatch')
+    const colour = wrapper.find('.filter-popup__values--swatch button')
     await colour.trigger('click')
     const before = list.mock.calls.length
 
@@ -185,5 +170,41 @@ describe('works tab', () => {
     )
     await button(wrapper, '价格').trigger('click')
     expect(lastBody()).toMatchObject({ priceSort: resets ? 0 : 1 })
+  })
+})
+
+describe('replies whose data is missing or of another shape', () => {
+  const page = (data: unknown) => ({ data, pageNum: 1, totalNums: 1, totalPages: 1 })
+  it.each([
+    { name: 'all three null', works: null, groups: null, sites: null, cards: 0, sections: [], siteNames: ['全国'] },
+    { name: 'no page, no list of groups or sites', works: {}, groups: {}, sites: { id: 3 }, cards: 0, sections: [], siteNames: ['全国'] },
+    { name: 'lists that are not lists', works: page('山居'), groups: 'x', sites: 7, cards: 0, sections: [], siteNames: ['全国'] },
+    {
+      name: 'lists with holes and a group without values',
+      works: page([null, WORK]),
+      groups: [null, { ...GROUPS[0], valueList: null }, GROUPS[1]],
+      sites: [null, { id: 3, siteName: '北京' }],
+      cards: 1,
+      sections: ['装裱'],
+      siteNames: ['全国', '北京'],
+    },
+  ])('$name: the tab shows what it has and keeps working', async ({ works, groups, sites, cards, sections, siteNames }) => {
+    list.mockResolvedValueOnce(reply(works))
+    vi.mocked(api.getArtAttributionList).mockResolvedValue(reply(groups))
+    vi.mocked(api.getArtSitList).mockResolvedValue(reply(sites))
+    const { wrapper } = mountShop()
+    await flushPromises()
+    await button(wrapper, '筛选').trigger('click')
+    await button(wrapper, '全国').trigger('click')
+    expect(wrapper.findAll('.wf__card')).toHaveLength(cards)
+    expect(wrapper.findAll('.filter-popup__name').map((h) => h.text())).toEqual(sections)
+    expect(wrapper.findAll('.site-popup__value').map((b) => b.text())).toEqual(siteNames)
+
+    await button(wrapper, '在售').trigger('click')
+    await flushPromises()
+    expect(lastBody()).toStrictEqual({ workStatus: 0 })
+    expect(wrapper.findAll('.wf__card')).toHaveLength(1)
+    await wrapper.findAll('.filter-popup__foot button')[1].trigger('click')
+    expect(lastBody()).toStrictEqual({ attributionIds: [], attributionValueIds: [], workStatus: 0 })
   })
 })

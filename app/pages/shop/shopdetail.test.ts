@@ -1,21 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { ref, type Component } from 'vue'
-import { PAGE } from '@/platform/lifecycle'
-import type { PageEntry } from '@/platform/pageTypes'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { ArtworkDetail } from '@/common/api/shop'
 import * as shop from '@/common/api/shop'
 import * as artist from '@/common/api/artist'
 import * as device from '@/platform/device'
 import * as navigation from '@/platform/navigation'
 import * as messages from '@/platform/messages'
+import { mountPage } from '@/test/page'
+import { reply } from '@/test/reply'
 import ShopDetail from './shopdetail.vue'
 import normalBanner from '@/components/normalBanner.vue'
 import waterFillArt from '@/components/waterFillArt.vue'
 
-// Node cannot load the stylesheets of the banner's carousel.
-vi.mock('vant/es/swipe/style/index', () => ({}))
-vi.mock('vant/es/swipe-item/style/index', () => ({}))
 vi.mock('@/common/api/shop', () => ({
   getArtDetails: vi.fn(),
   addCar: vi.fn(),
@@ -24,14 +20,8 @@ vi.mock('@/common/api/shop', () => ({
 }))
 vi.mock('@/common/api/artist', () => ({ getArtistWork: vi.fn() }))
 vi.mock('@/platform/device', () => ({ previewImage: vi.fn(async () => {}), setClipboardData: vi.fn(async () => {}) }))
-vi.mock('@/platform/messages', () => ({ showToast: vi.fn(async () => {}), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/platform/navigation', async (original) => ({
-  ...(await original<typeof import('@/platform/navigation')>()),
-  navigateTo: vi.fn(() => true),
-  switchTab: vi.fn(() => true),
-}))
-
-const reply = <T>(data: T, msg = 'success') => ({ statusCode: 200, header: {}, data: { code: 200, msg, data } })
+vi.mock('@/platform/messages', () => import('@/test/messages').then((m) => m.mockMessages()))
+vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.mockNavigation()))
 
 function record(over: Partial<ArtworkDetail> = {}): ArtworkDetail {
   return {
@@ -61,19 +51,7 @@ function deferred<T>() {
   return { promise, resolve }
 }
 
-function mountPage(component: Component, query: Record<string, string>) {
-  const hooks: PageEntry['hooks'] = { load: [], show: [], hide: [], unload: [], reachBottom: [], backPress: [] }
-  const entry = { hooks, query, title: ref('') } as unknown as PageEntry
-  const wrapper = mount(component, { global: { provide: { [PAGE as symbol]: entry } } })
-  return {
-    wrapper,
-    open: () => {
-      for (const h of hooks.load) h(query)
-      for (const h of hooks.show) h()
-    },
-    show: () => hooks.show.forEach((h) => h()),
-  }
-}
+const openDetail = () => mountPage(ShopDetail, { query: { id: '7' }, open: false, attach: false })
 
 const details = vi.mocked(shop.getArtDetails)
 const artistWork = vi.mocked(artist.getArtistWork)
@@ -81,24 +59,24 @@ const worksReply = () => reply({ allNum: 3, onSaleNum: 2, outSaleNum: 1, workLis
 
 beforeEach(() => {
   vi.clearAllMocks()
-  artistWork.mockResolvedValue(worksReply() as never)
+  artistWork.mockResolvedValue(worksReply())
 })
 afterEach(() => vi.useRealTimers())
 
 async function openWith(...records: ArtworkDetail[]) {
-  for (const r of records) details.mockResolvedValueOnce(reply(r) as never)
-  const page = mountPage(ShopDetail, { id: '7' })
+  for (const r of records) details.mockResolvedValueOnce(reply(r))
+  const page = openDetail()
   page.open()
   await flushPromises()
   return page
 }
 
-const buttonByText = (w: ReturnType<typeof mount>, text: string) => w.findAll('button').find((b) => b.text() === text)
+const buttonByText = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)
 
 describe('loading the record', () => {
   it('shows nothing of the work until the first reply', () => {
-    details.mockReturnValue(new Promise(() => {}) as never)
-    const { wrapper, open } = mountPage(ShopDetail, { id: '7' })
+    details.mockReturnValue(new Promise(() => {}))
+    const { wrapper, open } = openDetail()
     open()
     expect(details).toHaveBeenCalledTimes(2)
     expect(details).toHaveBeenCalledWith('7')
@@ -113,7 +91,7 @@ describe('loading the record', () => {
     expect(wrapper.text()).toContain('春山图')
     expect(wrapper.text()).toContain('已收藏')
 
-    details.mockResolvedValueOnce(reply(record({ workStatus: 1, collectId: '', workName: '已售出的春山图' })) as never)
+    details.mockResolvedValueOnce(reply(record({ workStatus: 1, collectId: '', workName: '已售出的春山图' })))
     show()
     await flushPromises()
     expect(wrapper.text()).toContain('已售出的春山图')
@@ -125,7 +103,7 @@ describe('loading the record', () => {
     const load = deferred<unknown>()
     const firstShow = deferred<unknown>()
     details.mockReturnValueOnce(load.promise as never).mockReturnValueOnce(firstShow.promise as never)
-    const { wrapper, open } = mountPage(ShopDetail, { id: '7' })
+    const { wrapper, open } = openDetail()
     open()
     firstShow.resolve(reply(record()))
     await flushPromises()
@@ -165,8 +143,8 @@ describe('what the page shows', () => {
 describe('taps', () => {
   it('favourite add then cancel sends the id from the first reply', async () => {
     const { wrapper } = await openWith(record(), record())
-    vi.mocked(shop.addCollect).mockResolvedValue(reply({ id: 99 }) as never)
-    vi.mocked(shop.cancelCollect).mockResolvedValue(reply(null) as never)
+    vi.mocked(shop.addCollect).mockResolvedValue(reply({ id: 99 }))
+    vi.mocked(shop.cancelCollect).mockResolvedValue(reply(null))
 
     await buttonByText(wrapper, '收藏')!.trigger('click')
     await flushPromises()
@@ -219,13 +197,13 @@ describe('taps', () => {
   })
 
   it('banner, cart, add to cart, buy now and a work of the grid', async () => {
-    artistWork.mockResolvedValue(reply({ allNum: 1, onSaleNum: 1, outSaleNum: 0, workList: [{ id: 8, workName: '秋', price: 1, workStatus: 0 }] }) as never)
+    artistWork.mockResolvedValue(reply({ allNum: 1, onSaleNum: 1, outSaleNum: 0, workList: [{ id: 8, workName: '秋', price: 1, workStatus: 0 }] }))
     const { wrapper } = await openWith(record(), record())
 
     wrapper.findComponent(normalBanner).vm.$emit('click', 1)
     expect(device.previewImage).toHaveBeenCalledWith({ urls: ['a.jpg', 'b.jpg'], current: 1 })
 
-    vi.mocked(shop.addCar).mockResolvedValue(reply(null, '添加成功') as never)
+    vi.mocked(shop.addCar).mockResolvedValue(reply(null, '添加成功'))
     await buttonByText(wrapper, '加入购物车')!.trigger('click')
     await flushPromises()
     expect(shop.addCar).toHaveBeenCalledWith({ workId: 7 })
@@ -260,5 +238,39 @@ describe('taps', () => {
     expect(device.setClipboardData).toHaveBeenLastCalledWith('HL-0007')
     await vi.runAllTimersAsync()
     expect(messages.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '已复制', icon: 'success' }))
+  })
+})
+
+describe('replies whose data is missing or of another shape', () => {
+  const work = { id: 8, workName: '秋', price: 1, workStatus: 0 }
+  it.each([
+    { name: 'no record at first, one on show', records: [null, record()], works: worksReply(), shows: ['春山图', '全部作品(0)', '没有数据哦~'] },
+    {
+      name: 'a record whose lists are not lists and whose artist is none',
+      records: [record({ imageUrl: null, image: 'a.jpg', certificateVoList: [null, { name: '证书', imageVos: null }], artistVO: null } as never)],
+      works: worksReply(),
+      shows: ['春山图', '证书', '全部作品(0)'],
+    },
+    { name: "the artist's works null", records: [record()], works: reply(null), shows: ['春山图', '全部作品(0)', '没有数据哦~'] },
+    { name: "the artist's works without a list", records: [record()], works: reply({ allNum: 2, workList: 'x' }), shows: ['全部作品(2)', '没有数据哦~'] },
+    { name: "the artist's works with holes", records: [record()], works: reply({ allNum: 1, workList: [null, work] }), shows: ['全部作品(1)', '秋'] },
+  ])('$name: the page shows what it has and keeps working', async ({ records, works, shows }) => {
+    for (const r of records) details.mockResolvedValueOnce(reply(r))
+    details.mockResolvedValue(reply(records.at(-1)))
+    artistWork.mockResolvedValue(works)
+    const errors: unknown[] = []
+    const page = mountPage(ShopDetail, { query: { id: '7' }, attach: false, global: { config: { errorHandler: (err) => void errors.push(err) } } })
+    await flushPromises()
+    for (const text of shows) expect(page.wrapper.text()).toContain(text)
+
+    // a favourite whose reply brings no record id leaves the mark; the next one sets it
+    vi.mocked(shop.addCollect).mockResolvedValueOnce(reply(null)).mockResolvedValueOnce(reply({ id: 9 }))
+    await buttonByText(page.wrapper, '收藏')!.trigger('click')
+    await flushPromises()
+    expect(buttonByText(page.wrapper, '收藏')).toBeDefined()
+    await buttonByText(page.wrapper, '收藏')!.trigger('click')
+    await flushPromises()
+    expect(buttonByText(page.wrapper, '已收藏')).toBeDefined()
+    expect(errors).toEqual([])
   })
 })

@@ -1,28 +1,23 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { nextTick, ref } from 'vue'
-import { PAGE } from '@/platform/lifecycle'
-import type { PageEntry } from '@/platform/pageTypes'
+import { nextTick } from 'vue'
 import * as navigation from '@/platform/navigation'
+import { mountPage } from '@/test/page'
 import WebView from './webView.vue'
 
-vi.mock('@/platform/navigation', async (original) => ({
-  ...(await original<typeof import('@/platform/navigation')>()),
-  navigateBack: vi.fn(() => true),
-  getCurrentPages: vi.fn(() => [{}, {}]),
-}))
+vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.mockNavigation()))
 
 async function open(query: Record<string, string>) {
-  const hooks: PageEntry['hooks'] = { load: [], show: [], hide: [], unload: [], reachBottom: [], backPress: [] }
-  const entry = { hooks, query, title: ref('') } as unknown as PageEntry
-  const wrapper = mount(WebView, { global: { provide: { [PAGE as symbol]: entry } } })
-  for (const h of hooks.load) h(query)
+  // detached: the frame is not loaded
+  const page = mountPage(WebView, { query, attach: false })
   await nextTick()
-  const backPress = () => hooks.backPress.map((h) => h({ from: 'backbutton' }))
-  return { wrapper, backPress }
+  return page
 }
 
-beforeEach(() => vi.clearAllMocks())
+beforeEach(() => {
+  vi.clearAllMocks()
+  // a page beneath to go back to
+  vi.mocked(navigation.getCurrentPages).mockReturnValue([{}, {}] as never)
+})
 
 describe('web view page', () => {
   it.each([
@@ -58,7 +53,7 @@ describe('web view page', () => {
 
   it('a back press leaves the page at once, with one step back', async () => {
     const { wrapper, backPress } = await open({ src: 'https://a.example.com/x' })
-    expect(backPress()).toEqual([true])
+    expect(backPress()).toBe(true)
     expect(navigation.navigateBack).toHaveBeenCalledTimes(1)
     expect(navigation.navigateBack).toHaveBeenCalledWith(1)
     await nextTick()

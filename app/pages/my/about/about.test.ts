@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { ref, type Component } from 'vue'
-import { PAGE } from '@/platform/lifecycle'
-import type { PageEntry } from '@/platform/pageTypes'
+import { flushPromises } from '@vue/test-utils'
+import type { Component } from 'vue'
 import * as api from '@/common/api/about'
 import * as navigation from '@/platform/navigation'
+import { mountPage } from '@/test/page'
+import { reply } from '@/test/reply'
 import About from './about.vue'
 import AboutDetail from './aboutDetail/aboutDetail.vue'
 
@@ -14,23 +14,16 @@ vi.mock('@/common/api/about', () => ({
   getQuestionList: vi.fn(),
   getContactDetail: vi.fn(),
 }))
-vi.mock('@/platform/navigation', async (original) => ({
-  ...(await original<typeof import('@/platform/navigation')>()),
-  navigateTo: vi.fn(() => true),
-  setNavigationBarTitle: vi.fn(),
-}))
+vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.mockNavigation()))
 
-const reply = <T>(data: T) => ({ statusCode: 200, header: {}, data: { code: 200, msg: '', data } }) as never
 const paged = <T>(data: T[]) => reply({ data, pageNum: 1, totalNums: data.length, totalPages: 1 })
 
-async function open(component: Component, query: Record<string, string> = {}) {
-  const hooks: PageEntry['hooks'] = { load: [], show: [], hide: [], unload: [], reachBottom: [], backPress: [] }
-  const entry = { hooks, query, title: ref('') } as unknown as PageEntry
-  const wrapper = mount(component, { global: { provide: { [PAGE as symbol]: entry } } })
-  for (const h of hooks.load) h(query)
+async function openPage(component: Component, query: Record<string, string> = {}) {
+  const page = mountPage(component, { query })
   await flushPromises()
-  return wrapper
+  return page
 }
+const open = async (component: Component, query?: Record<string, string>) => (await openPage(component, query)).wrapper
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -61,9 +54,9 @@ describe('about list', () => {
 })
 
 describe('about entry page', () => {
-  it('titles the bar with the entry title', async () => {
-    await open(AboutDetail, { id: '3', title: '平台介绍' })
-    expect(navigation.setNavigationBarTitle).toHaveBeenCalledWith('平台介绍')
+  it('titles its own bar with the entry title', async () => {
+    const page = await openPage(AboutDetail, { id: '3', title: '平台介绍' })
+    expect(page.title()).toBe('平台介绍')
   })
 
   it('"8" lists the questions numbered from 1, even though the entry also has a page', async () => {
@@ -90,5 +83,39 @@ describe('about entry page', () => {
     expect(img.attributes('onerror')).toBeUndefined()
     expect(w.html()).not.toContain('alert')
     expect(w.text()).toBe('介绍')
+  })
+})
+
+describe('about pages with replies that carry no usable data', () => {
+  const bad = [
+    ['null', null],
+    ['missing', undefined],
+    ['not a record', 'x'],
+    ['rows not a list', { data: { id: 1 } }],
+  ] as const
+
+  it.each(bad)('the list with data %s shows no rows', async (_, data) => {
+    vi.mocked(api.getAboutExplainPage).mockResolvedValue(reply(data))
+    const w = await open(About)
+    expect(w.findAll('button')).toHaveLength(0)
+  })
+
+  it.each(bad)('the entry pages with data %s stay empty and keep their title', async (_, data) => {
+    for (const get of [api.getQuestionList, api.getContactDetail, api.getAboutDetail]) vi.mocked(get).mockResolvedValue(reply(data))
+    for (const id of ['8', '9', '5']) {
+      const page = await openPage(AboutDetail, { id, title: '说明' })
+      expect(page.wrapper.text()).toBe('')
+      expect(page.title()).toBe('说明')
+    }
+  })
+
+  it('rows without a title or picture are still listed and open their entry', async () => {
+    vi.mocked(api.getAboutExplainPage).mockResolvedValue(paged([null, { id: 4, title: null, image: null }]))
+    const w = await open(About)
+    const rows = w.findAll('button')
+    expect(rows).toHaveLength(1)
+    expect(rows[0].find('.about__picture').exists()).toBe(false)
+    await rows[0].trigger('click')
+    expect(navigation.navigateTo).toHaveBeenCalledWith('/pages/my/about/aboutDetail/aboutDetail?id=4&title=')
   })
 })

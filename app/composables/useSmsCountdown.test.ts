@@ -3,13 +3,13 @@ import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import * as api from '@/common/api/login'
 import { mountPage } from '@/test/page'
+import { reply } from '@/test/reply'
 import * as messages from '@/platform/messages'
 import { useSmsCountdown } from './useSmsCountdown'
 
 vi.mock('@/common/api/login', () => ({ sendCode: vi.fn() }))
-vi.mock('@/platform/messages', () => ({ showToast: vi.fn(async () => {}) }))
+vi.mock('@/platform/messages', () => import('@/test/messages').then((m) => m.mockMessages()))
 
-const reply = { statusCode: 200, header: {}, data: { code: 200, msg: '', data: null } } as never
 const sendCode = vi.mocked(api.sendCode)
 
 function host(opts?: { stopOnHide?: boolean }) {
@@ -26,7 +26,7 @@ function host(opts?: { stopOnHide?: boolean }) {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  sendCode.mockResolvedValue(reply)
+  sendCode.mockResolvedValue(reply(null))
 })
 afterEach(() => {
   vi.clearAllMocks()
@@ -37,9 +37,9 @@ describe('SMS code countdown', () => {
   it('checks the number before asking for a code', async () => {
     const { sms } = host()
     await sms.sendSmsCode('1380013800', 1)
-    expect(messages.showToast).not.toHaveBeenCalled()
+    expect(messages.showRefusal).not.toHaveBeenCalled()
     await sms.sendSmsCode('12800138000', 1)
-    expect(messages.showToast).toHaveBeenCalledWith({ title: '手机号格式不正确', icon: 'none', duration: 1500, mask: true, position: 'bottom' })
+    expect(messages.showRefusal).toHaveBeenCalledWith('手机号格式不正确')
     expect(sendCode).not.toHaveBeenCalled()
   })
 

@@ -1,16 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, ref } from 'vue'
-import { PAGE } from '@/platform/lifecycle'
-import type { PageEntry } from '@/platform/pageTypes'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, nextTick } from 'vue'
 import * as api from '@/common/api/provenance'
 import { getCurrentPages, navigateTo, registerPages, resetNavigation } from '@/platform/navigation'
+import { mountPage } from '@/test/page'
+import { reply } from '@/test/reply'
+import { sizeBox } from '@/test/layout'
 import artSourceSearch from './artSourceSearch.vue'
 
 vi.mock('@/common/api/provenance', () => ({ getBlockchainWorkPage: vi.fn() }))
 
 const lookup = vi.mocked(api.getBlockchainWorkPage)
-const reply = (data: unknown) => ({ statusCode: 200, header: {}, data: { code: 200, msg: '', data } }) as never
 const Blank = defineComponent({ render: () => null })
 
 // The real page stack, so that what arrives at the web view page is what the stack makes of the address.
@@ -21,15 +21,9 @@ function openStack() {
   navigateTo('/pages/artSource/artSourceN')
 }
 
-function mountSearch() {
-  const hooks: PageEntry['hooks'] = { load: [], show: [], hide: [], unload: [], reachBottom: [], backPress: [] }
-  const entry = { hooks, query: {}, title: ref('') } as unknown as PageEntry
-  const w = mount(artSourceSearch, { global: { provide: { [PAGE as symbol]: entry } } })
-  for (const h of hooks.load) h({})
-  return w
-}
+const mountSearch = () => mountPage(artSourceSearch).wrapper
 
-async function query(w: ReturnType<typeof mount>, text: string) {
+async function query(w: VueWrapper, text: string) {
   await w.find('input').setValue(text)
   await w.find('button').trigger('click')
   await flushPromises()
@@ -63,15 +57,37 @@ describe('provenance lookup', () => {
     expect((w.find('input').element as HTMLInputElement).value).toBe('A1')
   })
 
-  it.each([[''], [null], [undefined]])('a reply whose data is %j opens nothing', async (data) => {
-    lookup.mockResolvedValue(reply(data))
-    await query(mountSearch(), '春山图')
+  it.each([
+    ['a failed lookup', undefined],
+    ['data ""', reply('')],
+    ['data null', reply(null)],
+    ['data missing', reply(undefined)],
+    ['data not an address', reply({ url: 'https://chain.example.com/r' })],
+  ])('%s opens nothing and the page stays usable', async (_, res) => {
+    lookup.mockResolvedValueOnce(res as never).mockResolvedValueOnce(reply('https://chain.example.com/r'))
+    const w = mountSearch()
+    await query(w, '春山图')
     expect(top().route).toBe('pages/artSource/artSourceN')
+    await query(w, '春山图')
+    expect(top().route).toBe('pages/webView/webView')
   })
+})
 
-  it('a failed lookup opens nothing', async () => {
-    lookup.mockResolvedValue(undefined)
-    await query(mountSearch(), '春山图')
-    expect(top().route).toBe('pages/artSource/artSourceN')
+describe('provenance page height', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('is the height of the page body under the title bar, not of the window', async () => {
+    const { wrapper, entry, open } = mountPage(artSourceSearch, { open: false })
+    entry.scrollEl = document.createElement('div')
+    const body = window.innerHeight - 44
+    sizeBox(entry.scrollEl, body, () => body)
+    open()
+    vi.advanceTimersByTime(99)
+    await nextTick()
+    expect(wrapper.find('main').attributes('style')).toBeUndefined()
+    vi.advanceTimersByTime(1)
+    await nextTick()
+    expect(wrapper.find('main').attributes('style')).toBe(`height: ${body}px;`)
   })
 })

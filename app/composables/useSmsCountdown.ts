@@ -1,10 +1,10 @@
-// The SMS-code action shared by the sign-in forms: check the number, ask for a code, then count
-// down 60 s before "获取验证码" comes back. Call it in a page's setup.
+// The SMS-code action of the sign-in forms: check the number, ask for a code, then count down 60 s
+// before "获取验证码" comes back. Call it in a page's setup; the countdown ends when the page closes.
 import { computed, onScopeDispose, ref } from 'vue'
 import { sendCode, type CodeType } from '@/common/api/login'
 import { verifyPhoneNumber } from '@/common/rules'
 import { onHide, onUnload } from '@/platform/lifecycle'
-import { showToast } from '@/platform/messages'
+import { showRefusal } from '@/platform/messages'
 
 const STEPS = 60
 const TICK_MS = 1000
@@ -48,7 +48,7 @@ export function useSmsCountdown(opts: { stopOnHide?: boolean } = {}) {
   async function sendSmsCode(mobile: string, type: CodeType): Promise<void> {
     if (mobile.length !== 11) return
     if (!verifyPhoneNumber(mobile)) {
-      void showToast({ title: '手机号格式不正确', icon: 'none', duration: 1500, mask: true, position: 'bottom' })
+      void showRefusal('手机号格式不正确')
       return
     }
     const res = await sendCode({ mobile, type })
@@ -60,5 +60,5 @@ export function useSmsCountdown(opts: { stopOnHide?: boolean } = {}) {
   if (opts.stopOnHide) onHide(stop)
   onScopeDispose(stop)
 
-  return { codeShow, codeCount, codeLabel, start, stop, sendSmsCode }
+  return { codeShow, codeLabel, sendSmsCode }
 }

@@ -1,0 +1,156 @@
+// The page stack as the app draws it: which page reaches its bottom, and whose title a late
+// reply sets.
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref, type Component } from 'vue'
+import App from '@/App.vue'
+import { onLoad, onReachBottom, usePageTitle } from '@/platform/lifecycle'
+import { navigateBack, navigateTo, registerPages, resetNavigation, stack, switchTab } from '@/platform/navigation'
+import type { PageDef } from '@/platform/pageTypes'
+
+/** A promise the test settles. */
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
+const plain = (text: string): Component => defineComponent({ render: () => h('main', text) })
+const def = (path: string, component: Component, extra: Partial<PageDef> = {}): PageDef => ({
+  path,
+  label: path,
+  load: async () => component,
+  ...extra,
+})
+
+let app: VueWrapper | undefined
+
+function mountStack(defs: PageDef[]): void {
+  resetNavigation()
+  registerPages([def('pages/t/home', plain('home'), { tab: true }), ...defs])
+  switchTab('/pages/t/home')
+  app = mount(App, { attachTo: document.body })
+}
+
+afterEach(() => {
+  app?.unmount()
+  app = undefined
+  vi.useRealTimers()
+})
+
+/** The scroll container of the page at `path`. */
+const scroller = (path: string) => document.querySelector<HTMLElement>(`[data-page="${path}"] .page__body`)!
+
+/**
+ * Gives a page's scroll container the sizes a browser would: 600px high with 100px rows while its
+ * page is shown, all sizes 0 while it is hidden beneath another page.
+ */
+function layOut(el: HTMLElement): void {
+  const shown = () => (el.parentElement as HTMLElement).style.display !== 'none'
+  let top = 0
+  Object.defineProperties(el, {
+    clientHeight: { configurable: true, get: () => (shown() ? 600 : 0) },
+    scrollHeight: { configurable: true, get: () => (shown() ? el.querySelectorAll('.row').length * 100 : 0) },
+    scrollTop: { configurable: true, get: () => (shown() ? top : 0), set: (v: number) => (top = v) },
+  })
+}
+
+describe('reach bottom', () => {
+  /** The artist list: ten rows a page; the next page arrives when the test settles it. */
+  const asked: number[] = []
+  let nextPage = deferred<void>()
+  const list = defineComponent({
+    setup() {
+      const rows = ref(0)
+      onLoad(() => (rows.value = 10))
+      onReachBottom(() => {
+        asked.push(rows.value / 10 + 1)
+        void nextPage.promise.then(() => (rows.value += 10))
+      })
+      return () => h('ul', Array.from({ length: rows.value }, (_, i) => h('li', { class: 'row', key: i }, `artist ${i}`)))
+    },
+  })
+
+  beforeEach(() => {
+    asked.length = 0
+    nextPage = deferred()
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame'] })
+  })
+
+  /** Lets added content reach the page host's once-a-frame check. */
+  async function frame(): Promise<void> {
+    await flushPromises()
+    vi.advanceTimersToNextFrame()
+  }
+
+  it('a page beneath the top does not ask for more when its pending page arrives', async () => {
+    mountStack([def('pages/t/list', list), def('pages/t/artist', plain('artist'))])
+    navigateTo('/pages/t/list')
+    await flushPromises()
+    const el = scroller('/pages/t/list')
+    layOut(el)
+    await frame()
+    expect(asked).toEqual([]) // ten rows fill more than the page
+
+    el.scrollTop = 400
+    el.dispatchEvent(new Event('scroll'))
+    expect(asked).toEqual([2])
+
+    // an artist is opened while page 2 is on its way
+    navigateTo('/pages/t/artist')
+    await flushPromises()
+    nextPage.resolve()
+    await frame()
+    await frame()
+    expect(asked).toEqual([2])
+    expect(el.querySelectorAll('.row')).toHaveLength(20)
+
+    // back on top, with its place kept and its end out of view
+    nextPage = deferred()
+    navigateBack()
+    await frame()
+    expect(asked).toEqual([2])
+    el.scrollTop = 1400
+    el.dispatchEvent(new Event('scroll'))
+    expect(asked).toEqual([2, 3])
+  })
+
+  it('the top page whose content does not fill it asks for the next page', async () => {
+    const short = defineComponent({
+      setup() {
+        onReachBottom(() => asked.push(2))
+        return () => h('ul', [h('li', { class: 'row' }, 'one')])
+      },
+    })
+    mountStack([def('pages/t/short', short)])
+    navigateTo('/pages/t/short')
+    await flushPromises()
+    layOut(scroller('/pages/t/short'))
+    scroller('/pages/t/short').dispatchEvent(new Event('scroll'))
+    expect(asked).toEqual([2])
+  })
+})
+
+describe('page titles', () => {
+  it('a title that arrives after its page closed leaves the page below as it was', async () => {
+    const agreement = deferred<string>()
+    const explain = defineComponent({
+      setup() {
+        const setTitle = usePageTitle()
+        onLoad(() => void agreement.promise.then(setTitle))
+        return () => h('main', 'agreement')
+      },
+    })
+    mountStack([def('pages/t/register', plain('register'), { title: '注册' }), def('pages/t/explain', explain, { title: '' })])
+    navigateTo('/pages/t/register')
+    navigateTo('/pages/t/explain')
+    await flushPromises()
+    navigateBack()
+    agreement.resolve('用户协议')
+    await flushPromises()
+
+    expect(stack.map((e) => e.title.value)).toEqual(['', '注册'])
+    expect(document.querySelector('[data-page="/pages/t/register"] h1')?.textContent).toBe('注册')
+    expect(document.title).toBe('注册')
+  })
+})
