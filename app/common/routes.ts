@@ -14,7 +14,6 @@ export const FORGET_PASSWORD_PAGE = '/pages/forgetPassword/forgetPassword'
 export const ARTIST_LIST_PAGE = '/pages/artistList/artistList'
 export const ART_NEWS_PAGE = '/pages/artNews/artNews'
 export const ABOUT_PAGE = '/pages/my/about/about'
-export const ART_SOURCE_PAGE = '/pages/artSource/artSource'
 export const ART_SOURCE_N_PAGE = '/pages/artSource/artSourceN'
 
 export const workDetailUrl = (id: number | string): string => `/pages/shop/shopdetail?id=${id}`
@@ -28,4 +27,3 @@ export const agreementUrl = (id: number | string): string => `/pages/loginExplai
 export const aboutDetailUrl = (id: number | string, title: string): string => `/pages/my/about/aboutDetail/aboutDetail?id=${id}&title=${title}`
 export const authenticationUrl = (token: string): string => `/pages/register/authenticationPage?id=${encodeURIComponent(token)}`
 export const purchaseUrl = (ids: number | string): string => `/pages/shop/purchase?id=${ids}`
-export const orderListUrl = (status: number | string): string => `/pages/my/order/order?status=${status}`
