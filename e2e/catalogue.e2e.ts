@@ -67,6 +67,8 @@ test.describe('works tab: what goes on the wire', () => {
 
 test('works tab journey: sort, filter, site, a work, its artist\'s works, favourite and cart', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  // the fake clock, running, so the long press below can be held exactly
+  await page.clock.install()
   await signIn(page)
   const list = record(page, '/app/art/list')
   await openApp(page, '/pages/shop/shop')
@@ -105,12 +107,13 @@ test('works tab journey: sort, filter, site, a work, its artist\'s works, favour
   await header(page).getByRole('button', { name: '全国' }).click()
   const sites = page.getByRole('dialog', { name: '选择站点' })
   await sites.getByRole('button', { name: '杭州站' }).click()
-  const reloaded = page.waitForResponse((r) => r.url().includes('/app/art/list'))
+  const reloaded = page.waitForResponse((r) => r.url().includes('/app/art/list') && JSON.parse(r.request().postData() ?? '{}').siteId != null)
   await sites.getByRole('button', { name: '确认' }).click()
-  await reloaded
+  const siteWorks = (await (await reloaded).json()).data.data as { workName: string }[]
   await expect(header(page).getByRole('button', { name: '杭州站' })).toBeVisible()
   await expect.poll(() => list.bodies().at(-1)?.siteId).toEqual(expect.any(Number))
-  await expect(cards(page).first()).toBeVisible()
+  // the site's works are drawn (not the list before it) before one is opened
+  await expect(cards(page).first().locator('.wf__title')).toHaveText(siteWorks[0].workName)
 
   // a work
   const name = (await cards(page).first().locator('.wf__title').textContent())!.trim()
@@ -126,7 +129,7 @@ test('works tab journey: sort, filter, site, a work, its artist\'s works, favour
   const box = (await title.boundingBox())!
   await page.mouse.move(box.x + 5, box.y + 5)
   await page.mouse.down()
-  await page.waitForTimeout(700)
+  await page.clock.runFor(700)
   await page.mouse.up()
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(name)
 
@@ -215,9 +218,10 @@ test('an artist page and rich text that cannot run script', async ({ page }) => 
   const detail = page.locator('[data-page="/pages/shop/shopdetail"]')
   await expect(detail.getByRole('heading', { name: '作品介绍' })).toBeVisible()
   await detail.locator('a[href], a').first().click({ trial: true }).catch(() => {})
-  await page.waitForTimeout(300)
-  expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
   const img = detail.locator('.detail__card img[src="/static/common/logo.png"]')
+  // the picture has loaded (or failed) by now: any handler on it has had its chance to run
+  await expect(img).toHaveJSProperty('complete', true)
+  expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
   await expect(img).toHaveAttribute('style', /max-width:100%/)
   expect(await img.getAttribute('onerror')).toBeNull()
 

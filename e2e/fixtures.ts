@@ -1,7 +1,9 @@
-// What every journey needs: the stand-in's address, signing in through the test hook, screenshots
+// What every journey needs: the stand-in's address, signing in through the test hook, the app's
+// clock held where a timer would take away what a test looks at, the welcome screen, screenshots
 // kept for review, and an accessibility check.
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
+import axe from 'axe-core'
 
 export { expect }
 
@@ -14,6 +16,54 @@ export const baseUrl = (): string => {
 /** Opens the app, at the welcome screen or at the page an address names ("/pages/..."). */
 export async function openApp(page: Page, pagePath?: string): Promise<void> {
   await page.goto(baseUrl() + '/' + (pagePath ? '#' + pagePath : ''))
+}
+
+/**
+ * Installs the fake clock, stopped, before the app starts: no timer of the app runs (the welcome
+ * countdown, a message's 1.5 s, a delayed return) until the test moves the clock on, however slow
+ * the machine is. `time` is the date the app sees.
+ */
+export async function holdClock(page: Page, time: Date | number = Date.now()): Promise<void> {
+  await page.clock.install({ time })
+  await page.clock.pauseAt(time)
+}
+
+export const skipButton = (page: Page): Locator => page.getByRole('button', { name: /^跳过/ })
+
+/** Opens the app at the welcome screen with its countdown held (see holdClock). */
+export async function openWelcome(page: Page, time?: Date | number): Promise<void> {
+  await holdClock(page, time)
+  await openApp(page)
+  await expect(skipButton(page)).toBeVisible()
+}
+
+/** Leaves the held welcome screen by "跳过"; the clock runs on once the home tab is there. */
+export async function skipWelcome(page: Page): Promise<void> {
+  await skipButton(page).click()
+  await expect(page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '首页' })).toHaveAttribute('aria-current', 'page')
+  await page.clock.resume()
+}
+
+/**
+ * Scrolls a box to its end and resolves once the scroll has reached the app: the scroll event
+ * has gone through the app's listeners (registered before ours), so whatever they start has started.
+ */
+export async function scrollToEnd(box: Locator, axis: 'x' | 'y' = 'y'): Promise<void> {
+  await box.evaluate(
+    (el, x) =>
+      new Promise<void>((done) => {
+        const end = x ? el.scrollWidth - el.clientWidth : el.scrollHeight - el.clientHeight
+        if (Math.abs((x ? el.scrollLeft : el.scrollTop) - end) < 1) return done()
+        el.addEventListener('scroll', () => done(), { once: true })
+        el.scrollTo({ [x ? 'left' : 'top']: end, behavior: 'instant' })
+      }),
+    axis === 'x',
+  )
+}
+
+/** No load of the app is running: its loading indicator is gone. */
+export async function loadsDone(page: Page): Promise<void> {
+  await expect(page.getByText('加载中', { exact: true }).filter({ visible: true })).toHaveCount(0)
 }
 
 /** Stores a session for a seeded member before the app starts, as a completed login would. */
@@ -67,11 +117,24 @@ export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` })
 }
 
+// axe waits on its own timers: it gets the browser's real ones, kept before any fake clock was
+// installed, so it also runs while a test holds the app's clock.
+const REAL_TIMERS = '__realTimers'
+const axeSource = `(function (setTimeout, clearTimeout) {\n${axe.source}\n}).apply(window, window.${REAL_TIMERS} || [setTimeout, clearTimeout])`
+
 /** No serious or critical accessibility findings on what is shown. */
 export async function expectAccessible(page: Page): Promise<void> {
-  const result = await new AxeBuilder({ page }).exclude('[aria-hidden="true"]').analyze()
+  const result = await new AxeBuilder({ page, axeSource }).exclude('[aria-hidden="true"]').analyze()
   const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
   expect(serious.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`)).toEqual([])
 }
 
-export const test = base
+export const test = base.extend({
+  context: async ({ context }, use) => {
+    // added before any test installs the clock, so it runs first in every page of the context
+    await context.addInitScript((key) => {
+      ;(window as unknown as Record<string, unknown>)[key] = [window.setTimeout.bind(window), window.clearTimeout.bind(window)]
+    }, REAL_TIMERS)
+    await use(context)
+  },
+})

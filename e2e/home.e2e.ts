@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, snap, topPath, baseUrl, expectAccessible, rewriteReply, HOSTILE_HTML } from './fixtures'
+import { test, expect, openApp, snap, topPath, baseUrl, expectAccessible, rewriteReply, HOSTILE_HTML, openWelcome, skipWelcome, scrollToEnd, loadsDone } from './fixtures'
 
 const home = (page: Page) => page.locator('[data-page="/pages/index/homePage"]')
 
-async function fromWelcome(page: Page): Promise<void> {
-  await openApp(page)
-  await page.getByRole('button', { name: /^跳过/ }).click()
+/** Through the welcome screen (its countdown held) by "跳过"; `time` is the date the app sees. */
+async function fromWelcome(page: Page, time?: Date): Promise<void> {
+  await openWelcome(page, time)
+  await skipWelcome(page)
   await expect(home(page).locator('.home__header')).toBeVisible()
 }
 
@@ -13,9 +14,11 @@ interface Banner { skipType: number; url?: string; relationId?: number | string 
 
 test('home from the welcome screen: banners route by kind, quick links, a strip loads more', async ({ page }) => {
   const topicCalls: URLSearchParams[] = []
+  let homeLoads = 0
   page.on('request', (r) => {
     const url = new URL(r.url())
     if (url.pathname === '/app/home/topic/work') topicCalls.push(url.searchParams)
+    if (url.pathname === '/app/home/page') homeLoads++
   })
   await fromWelcome(page)
   await snap(page, 'home')
@@ -35,12 +38,14 @@ test('home from the welcome screen: banners route by kind, quick links, a strip 
   expect(new Set(content.banners.map((b) => b.skipType))).toEqual(new Set([0, 1, 2, 3, 4, 5]))
   const slides = home(page).locator('.home__banners .art-swiper__slide')
   await expect(slides).toHaveCount(content.banners.length)
+  let shows = 1
   for (const [i, banner] of content.banners.entries()) {
     await slides.nth(i).dispatchEvent('click')
     const target = expected(banner)
     if (target) {
       await expect.poll(() => topPath(page)).toBe(decodeURIComponent(target))
       await page.goBack()
+      shows++
     }
     await expect.poll(() => topPath(page), `banner ${i} (skipType ${banner.skipType})`).toBe('/pages/index/homePage')
   }
@@ -50,17 +55,19 @@ test('home from the welcome screen: banners route by kind, quick links, a strip 
   const section = home(page).locator('.home__section').nth(index)
   const strip = section.locator('.home__strip')
   // the home reloads at every show: let the last one finish
-  await page.waitForLoadState('networkidle')
+  await expect.poll(() => homeLoads).toBe(shows)
+  await loadsDone(page)
   await expect(strip.locator('.art-info')).toHaveCount(3)
   topicCalls.length = 0
   const id = String(content.workTopics[index].id)
   for (const count of [6, 7]) {
-    await strip.evaluate((el) => el.scrollTo({ left: el.scrollWidth }))
+    await scrollToEnd(strip, 'x')
     await expect(strip.locator('.art-info')).toHaveCount(count)
   }
+  // at the end of all seven, a new arrival at the end asks for nothing
   await strip.evaluate((el) => el.scrollTo({ left: 0 }))
-  await strip.evaluate((el) => el.scrollTo({ left: el.scrollWidth }))
-  await page.waitForTimeout(500)
+  await scrollToEnd(strip, 'x')
+  await loadsDone(page)
   expect(topicCalls.filter((q) => q.get('id') === id).map((q) => q.get('pageNum'))).toEqual(['2', '3'])
   expect(topicCalls.every((q) => q.get('pageSize') === '3')).toBe(true)
 
@@ -79,8 +86,7 @@ test('home from the welcome screen: banners route by kind, quick links, a strip 
 })
 
 test('in the store-review window the quick links are 作品, 画家, 艺术资讯', async ({ page }) => {
-  await page.clock.install({ time: new Date('2023-03-10T12:00:00+08:00') })
-  await fromWelcome(page)
+  await fromWelcome(page, new Date('2023-03-10T12:00:00+08:00'))
   await expect(home(page).getByRole('navigation', { name: '快捷入口' }).getByRole('button')).toHaveText(['作品', '画家', '艺术资讯'])
 })
 
@@ -126,13 +132,17 @@ test('art news: tabs by tap and swipe, a list pages on, an article', async ({ pa
   // back to the first category, of 25 articles: pages 1, 2 and 3, then the end
   await tabs.first().click()
   const list = news.locator('.art-news__pager .van-swipe-item').first().locator('.paged-list')
-  for (let i = 0; i < 4; i++) {
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(400)
+  const articles = list.getByRole('button')
+  await expect(articles).toHaveCount(10)
+  for (const shown of [20, 25]) {
+    await scrollToEnd(list)
+    await expect(articles).toHaveCount(shown)
   }
+  // the end once more: the list has ended and asks for nothing (its foot says so, no load running)
+  await scrollToEnd(list)
+  await expect(list.getByText('没有更多了')).toBeVisible()
   const first = calls.filter((q) => q.get('categoryId') === calls[0].get('categoryId')).map((q) => q.get('pageNumber'))
   expect(first).toEqual(['1', '2', '3'])
-  await expect(list.getByText('没有更多了')).toBeVisible()
   await list.getByRole('button').first().click()
   await expect.poll(() => topPath(page)).toMatch(/^\/pages\/artNewsDetail\/artNewsDetail\?id=\d+$/)
   const article = page.locator('[data-page="/pages/artNewsDetail/artNewsDetail"]')
@@ -184,14 +194,31 @@ test('about: entries 8 and 9 show questions and contact lines; rich text is fitt
   expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
 })
 
-test.describe('with the introduction as videos', () => {
-  test.describe.configure({ mode: 'serial' })
-  test.afterEach(async ({ page }) => {
-    await page.request.post(baseUrl() + '/__test/home-videos', { data: { on: 0 } })
-  })
+/**
+ * The stand-in's introduction as videos. Its switch is shared by every test running at the same
+ * time, so it is on only while the reply is taken (again, should another test switch it back).
+ */
+async function videoIntroduction(page: Page): Promise<unknown> {
+  const videos = (on: 0 | 1) => page.request.post(baseUrl() + '/__test/home-videos', { data: { on } })
+  let introduce: { category?: number } = {}
+  try {
+    await expect
+      .poll(async () => {
+        await videos(1)
+        introduce = (await (await page.request.get(baseUrl() + '/app/home/page')).json()).data.introduce
+        return introduce.category
+      })
+      .toBe(2)
+  } finally {
+    await videos(0)
+  }
+  return introduce
+}
 
+test.describe('with the introduction as videos', () => {
   test('one muted player with controls at a time', async ({ page }) => {
-    await page.request.post(baseUrl() + '/__test/home-videos', { data: { on: 1 } })
+    const introduce = await videoIntroduction(page)
+    await rewriteReply(page, '**/app/home/page*', (data) => (data.introduce = introduce))
     await fromWelcome(page)
     const play = home(page).getByRole('button', { name: /^播放第\d+个视频$/ })
     await expect(play).toHaveCount(2)

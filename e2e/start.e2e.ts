@@ -1,13 +1,10 @@
-import { test, expect, openApp, readStorage, signIn, snap, topPath, expectAccessible } from './fixtures'
+import { test, expect, openApp, readStorage, signIn, snap, topPath, expectAccessible, holdClock, openWelcome, skipWelcome, skipButton as skip } from './fixtures'
 
-const skip = (page: import('@playwright/test').Page) => page.getByRole('button', { name: /^跳过/ })
 const tab = (page: import('@playwright/test').Page, name: string) => page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name })
 
 test.describe('welcome screen', () => {
   test('counts 3, 2, 1, 0 and shows the home tab at 4 s', async ({ page }) => {
-    const start = new Date('2026-12-23T08:00:00Z')
-    await page.clock.install({ time: start })
-    await page.clock.pauseAt(start)
+    await holdClock(page, new Date('2026-12-23T08:00:00Z'))
     await openApp(page)
     await expect(skip(page)).toHaveText('跳过 3')
     await snap(page, 'welcome')
@@ -23,9 +20,7 @@ test.describe('welcome screen', () => {
   })
 
   test('"跳过" goes at once and no second switch follows', async ({ page }) => {
-    const start = new Date('2026-12-23T08:00:00Z')
-    await page.clock.install({ time: start })
-    await page.clock.pauseAt(start)
+    await holdClock(page, new Date('2026-12-23T08:00:00Z'))
     await openApp(page)
     await skip(page).click()
     await expect(tab(page, '首页')).toHaveAttribute('aria-current', 'page')
@@ -37,15 +32,14 @@ test.describe('welcome screen', () => {
 })
 
 test('the welcome screen passes the accessibility check', async ({ page }) => {
-  await openApp(page)
-  await expect(skip(page)).toBeVisible()
+  await openWelcome(page)
   await expectAccessible(page)
 })
 
 test('the four tabs switch, keep their pages alive and show the tab bar', async ({ page }) => {
   await signIn(page)
-  await openApp(page)
-  await skip(page).click()
+  await openWelcome(page)
+  await skipWelcome(page)
   for (const [name, path] of [
     ['全部作品', '/pages/shop/shop'],
     ['购物车', '/pages/cart/cart'],
@@ -75,8 +69,8 @@ test.describe('login guard', () => {
   })
 
   test('signed out, switching to the cart is remembered as a tab switch', async ({ page }) => {
-    await openApp(page)
-    await skip(page).click()
+    await openWelcome(page)
+    await skipWelcome(page)
     await tab(page, '购物车').click()
     await expect.poll(() => topPath(page)).toBe('/pages/login/login')
     expect(await readStorage(page, 'app-route')).toEqual({ url: '/pages/cart/cart', type: 'switchTab' })

@@ -19,6 +19,15 @@ async function main(): Promise<void> {
     // one warm-up run, so the stand-in has drawn its pictures once (a real server has them stored)
     for (let run = 0; run <= RUNS; run++) {
       const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+      // The welcome countdown is held (fake clock, stopped) until "跳过" is tapped, so a slow run
+      // still finds the welcome screen; the time is taken with the page's real clock, kept first.
+      await context.addInitScript(() => {
+        const realNow = performance.now.bind(performance)
+        ;(window as unknown as { __realNow: () => number }).__realNow = realNow
+      })
+      const start = Date.now()
+      await context.clock.install({ time: start })
+      await context.clock.pauseAt(start)
       const page = await context.newPage()
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -26,20 +35,23 @@ async function main(): Promise<void> {
       await page.getByRole('button', { name: /^跳过/ }).waitFor()
       const urls: string[] = []
       page.on('request', (r) => urls.push(r.url()))
-      const ms = await page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            const t0 = performance.now()
-            const seen = new MutationObserver(() => {
-              if (document.querySelector('[data-page="/pages/index/homePage"] .home__header')) {
-                seen.disconnect()
-                resolve(performance.now() - t0)
-              }
-            })
-            seen.observe(document.body, { childList: true, subtree: true })
-            ;(document.querySelector('.welcome__skip') as HTMLElement).click()
-          }),
-      )
+      await page.evaluate(() => {
+        const w = window as unknown as { __realNow: () => number; __homeShown: Promise<number> }
+        w.__homeShown = new Promise<number>((resolve) => {
+          const t0 = w.__realNow()
+          const seen = new MutationObserver(() => {
+            if (document.querySelector('[data-page="/pages/index/homePage"] .home__header')) {
+              seen.disconnect()
+              resolve(w.__realNow() - t0)
+            }
+          })
+          seen.observe(document.body, { childList: true, subtree: true })
+          ;(document.querySelector('.welcome__skip') as HTMLElement).click()
+        })
+      })
+      // the countdown has stopped: the page's own timers run on from here
+      await context.clock.resume()
+      const ms = await page.evaluate(() => (window as unknown as { __homeShown: Promise<number> }).__homeShown)
       const path = (u: string) => new URL(u).pathname
       if (run > 0)
         results.push({

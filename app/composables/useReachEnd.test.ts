@@ -54,4 +54,15 @@ describe('useReachEnd', () => {
     check()
     expect(onEnd).toHaveBeenCalledTimes(3)
   })
+
+  it('asks again after content was added while the length reads the same (content that fits the box)', () => {
+    const b = box({ scrollHeight: 600 }) // an empty list: content that fits reads as the box's height
+    const { onEnd, check } = checker(b)
+    check()
+    expect(onEnd).toHaveBeenCalledTimes(1)
+    check.added() // the first rows are drawn, still fitting: 600 again
+    expect(onEnd).toHaveBeenCalledTimes(2)
+    check() // a scroll over the same content asks nothing
+    expect(onEnd).toHaveBeenCalledTimes(2)
+  })
 })

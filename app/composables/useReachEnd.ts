@@ -10,16 +10,27 @@ export interface ReachEndOptions {
   active?: () => boolean
 }
 
+export interface ReachEndCheck {
+  /** Checks after a scroll: the end in view asks once for as long as the content stays the same. */
+  (): void
+  /**
+   * Checks after content was added. The end still in view asks again, even when the length reads
+   * the same: content that fits the box reads the box's own size whatever it holds, so a first
+   * page drawn into an empty list would otherwise never ask for the next.
+   */
+  added(): void
+}
+
 /**
- * Returns a check to run on scroll and whenever content was added. It calls `onEnd` once each time
- * the end comes within `distance`, by scrolling or because the content is too short to fill the
- * box, and again when added content still ends in view. A box without a real size (hidden beneath
- * another page, not laid out) never reaches its end.
+ * Returns the check to run on scroll and whenever content was added. It calls `onEnd` once each
+ * time the end comes within `distance`, by scrolling or because the content is too short to fill
+ * the box, and again when added content still ends in view. A box without a real size (hidden
+ * beneath another page, not laid out) never reaches its end.
  */
-export function useReachEnd(box: () => HTMLElement | null | undefined, onEnd: () => void, opts: ReachEndOptions): () => void {
-  // the content length at the last call: the same length in view does not ask twice
+export function useReachEnd(box: () => HTMLElement | null | undefined, onEnd: () => void, opts: ReachEndOptions): ReachEndCheck {
+  // the content length at the last call: the same content in view does not ask twice
   let firedAt = -1
-  return () => {
+  const check = (fresh: boolean): void => {
     const el = box()
     if (!el || (opts.active && !opts.active())) return
     const x = opts.axis === 'x'
@@ -31,8 +42,9 @@ export function useReachEnd(box: () => HTMLElement | null | undefined, onEnd: ()
       firedAt = -1
       return
     }
-    if (length === firedAt) return
+    if (length === firedAt && !fresh) return
     firedAt = length
     onEnd()
   }
+  return Object.assign(() => check(false), { added: () => check(true) })
 }

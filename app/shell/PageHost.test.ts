@@ -45,12 +45,14 @@ const scroller = (path: string) => document.querySelector<HTMLElement>(`[data-pa
  * Gives a page's scroll container the sizes a browser would: 600px high with 100px rows while its
  * page is shown, all sizes 0 while it is hidden beneath another page.
  */
-function layOut(el: HTMLElement): void {
+function layOut(el: HTMLElement, { fitsReadAsBox = false } = {}): void {
   const shown = () => (el.parentElement as HTMLElement).style.display !== 'none'
+  // `fitsReadAsBox`: as browsers do, content shorter than the box reads as the box's height
+  const length = (rows: number) => (fitsReadAsBox ? Math.max(600, rows * 100) : rows * 100)
   let top = 0
   Object.defineProperties(el, {
     clientHeight: { configurable: true, get: () => (shown() ? 600 : 0) },
-    scrollHeight: { configurable: true, get: () => (shown() ? el.querySelectorAll('.row').length * 100 : 0) },
+    scrollHeight: { configurable: true, get: () => (shown() ? length(el.querySelectorAll('.row').length) : 0) },
     scrollTop: { configurable: true, get: () => (shown() ? top : 0), set: (v: number) => (top = v) },
   })
 }
@@ -127,6 +129,37 @@ describe('reach bottom', () => {
     await flushPromises()
     layOut(scroller('/pages/t/short'))
     scroller('/pages/t/short').dispatchEvent(new Event('scroll'))
+    expect(asked).toEqual([2])
+  })
+})
+
+describe('reach bottom of a list whose first page arrives late', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['requestAnimationFrame'] }))
+
+  it('asks for the next page once a first page that fits the screen is drawn', async () => {
+    const asked: number[] = []
+    const firstPage = deferred<void>()
+    const list = defineComponent({
+      setup() {
+        const rows = ref(0)
+        let loading = true
+        onLoad(() => void firstPage.promise.then(() => ((rows.value = 5), (loading = false))))
+        // like the artist list: a bottom reached while the first page is on its way asks nothing
+        onReachBottom(() => !loading && asked.push(2))
+        return () => h('ul', [h('p', 'list'), ...Array.from({ length: rows.value }, (_, i) => h('li', { class: 'row', key: i }, `artist ${i}`))])
+      },
+    })
+    mountStack([def('pages/t/list', list)])
+    navigateTo('/pages/t/list')
+    await flushPromises()
+    const el = scroller('/pages/t/list')
+    layOut(el, { fitsReadAsBox: true })
+    el.dispatchEvent(new Event('scroll')) // the empty list ends in view: ignored, still loading
+    expect(asked).toEqual([])
+
+    firstPage.resolve()
+    await flushPromises()
+    vi.advanceTimersToNextFrame()
     expect(asked).toEqual([2])
   })
 })
