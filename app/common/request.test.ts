@@ -206,7 +206,10 @@ describe('what the server receives', () => {
   it.each([
     [{}, '{}'],
     [{ name: '张三', bankCard: null, gone: undefined, certType: 0 }, '{"name":"张三","bankCard":null,"certType":0}'],
-  ])('a JSON call sends %j as %s', async (data, body) => {
+    [[{ orderNo: 'A1', payType: 3 }, { orderNo: 'A2', payType: 3 }], '[{"orderNo":"A1","payType":3},{"orderNo":"A2","payType":3}]'],
+    // a text that is already JSON goes out unchanged, not quoted again
+    ['{"orderNo":"A1","payType":3}', '{"orderNo":"A1","payType":3}'],
+  ] as const)('a JSON call sends %j as %s', async (data, body) => {
     await request({ url: '/app/login/auth', method: 'POST', header: { 'Content-type': 'application/json', token: '', source: 0 }, data })
     expect(hits[0].body).toBe(body)
     expect(hits[0].headers['content-type']).toBe('application/json')

@@ -13,8 +13,11 @@ export interface RequestOptions {
   method?: string
   /** merged over the defaults */
   header?: Record<string, string | number>
-  /** the query of a GET, the body of anything else */
-  data?: Record<string, unknown>
+  /**
+   * the query of a GET, the body of anything else; a JSON body may also be a list, or a text that
+   * is already JSON and goes out unchanged
+   */
+  data?: Record<string, unknown> | readonly unknown[] | string
   /** always added to the query */
   params?: Record<string, unknown>
 }
@@ -113,8 +116,10 @@ function masked(value: unknown, seen = new WeakSet<object>()): unknown {
 // --- building the call -----------------------------------------------------------------------
 
 /** URLSearchParams encoding; undefined and null values are left out. */
-function encode(record: Record<string, unknown> | undefined, into = new URLSearchParams()): URLSearchParams {
-  for (const [k, v] of Object.entries(record ?? {})) if (v !== undefined && v !== null) into.append(k, String(v))
+function encode(record: RequestOptions['data'], into = new URLSearchParams()): URLSearchParams {
+  // only a record has named values to encode
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) return into
+  for (const [k, v] of Object.entries(record)) if (v !== undefined && v !== null) into.append(k, String(v))
   return into
 }
 
@@ -142,7 +147,8 @@ function buildUrl(base: string, method: string, options: RequestOptions): string
 function buildBody(method: string, headers: Record<string, string>, data: RequestOptions['data']): string | undefined {
   if (method === 'GET' || method === 'HEAD') return undefined
   const json = headerValue(headers, 'content-type')?.toLowerCase().includes('application/json')
-  return json ? JSON.stringify(data ?? {}) : encode(data).toString()
+  if (!json) return encode(data).toString()
+  return typeof data === 'string' ? data : JSON.stringify(data ?? {})
 }
 
 /** A call carrying a token, while a token is stored that is more than 30 days old (or undated). */

@@ -1,19 +1,13 @@
 // @vitest-environment node
 // What the sign-in operations put on the wire, through the real request layer to a local server.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useMemoryStorage } from '@/test/storage'
-import { startRecordingServer, type Hit, type RecordingServer } from '@/test/server'
-
-const wire = vi.hoisted(() => ({ origin: '' }))
+import { useWire } from '@/test/wire'
 
 vi.mock('@/platform/messages', () => import('@/test/messages').then((m) => m.mockMessages()))
 vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.mockNavigation()))
 vi.mock('@/platform/system', () => ({ getSystemInfo: vi.fn() }))
-// The app's layer talks to its own origin; here it talks to the local server.
-vi.mock('../request', async (original) => {
-  const real = await original<typeof import('../request')>()
-  return { ...real, request: (o: Parameters<typeof real.request>[0]) => real.createRequest({ baseUrl: wire.origin, log: () => {} })(o) }
-})
+vi.mock('@/common/request', () => import('@/test/wire').then((m) => m.mockRequestLayer()))
 
 import { getSystemInfo, type SystemInfo } from '@/platform/system'
 import { setTimeStamp, setToken } from '../session'
@@ -22,23 +16,9 @@ import { checkRealAuthentication } from './my'
 
 useMemoryStorage()
 
-let server: RecordingServer
-let hits: Hit[] = []
-let replyData: unknown = null
-
-beforeAll(async () => {
-  server = await startRecordingServer((res) => {
-    res.writeHead(200, { 'content-type': 'application/json' })
-    res.end(JSON.stringify({ code: 200, msg: 'ok', data: replyData }))
-  })
-  hits = server.hits
-  wire.origin = server.origin
-})
-afterAll(() => server.close())
+const wire = useWire()
 
 beforeEach(() => {
-  hits.length = 0
-  replyData = null
   // A stored session must never travel with these calls.
   setToken('stored-token')
   setTimeStamp()
@@ -60,8 +40,8 @@ describe('sign-in operations on the wire', () => {
     ['submitAnthentication', () => login.submitAnthentication(realName, 'fresh-token', 0), 'POST', '/app/login/auth', JSON_TYPE, JSON.stringify(realName)],
   ])('%s', async (_name, call, method, path, contentType, body) => {
     await call()
-    expect(hits).toHaveLength(1)
-    const [hit] = hits
+    expect(wire.hits).toHaveLength(1)
+    const [hit] = wire.hits
     expect([hit.method, hit.url, hit.headers['content-type'], hit.body]).toEqual([method, path, contentType, body])
   })
 
@@ -69,7 +49,7 @@ describe('sign-in operations on the wire', () => {
     await login.sendCode({ mobile: '13800138000', type: 0 })
     await login.register({ ...signUp, ...realName }, 0)
     await login.submitAnthentication(realName, 'fresh-token', 0)
-    expect(hits.map((h) => [h.headers.token, h.headers.source])).toEqual([
+    expect(wire.hits.map((h) => [h.headers.token, h.headers.source])).toEqual([
       [undefined, undefined],
       [undefined, '0'],
       ['fresh-token', '0'],
@@ -77,16 +57,16 @@ describe('sign-in operations on the wire', () => {
   })
 
   it('loginExplain asks by GET with the type in the query and hands back the agreement', async () => {
-    replyData = { title: '用户协议', content: '<p>x</p>' }
+    wire.replyData = { title: '用户协议', content: '<p>x</p>' }
     const res = await login.loginExplain({ type: 1 })
-    expect([hits[0].method, hits[0].url, hits[0].headers.token]).toEqual(['GET', '/app/login/explain?type=1', undefined])
+    expect([wire.hits[0].method, wire.hits[0].url, wire.hits[0].headers.token]).toEqual(['GET', '/app/login/explain?type=1', undefined])
     expect(res?.data.data).toEqual({ title: '用户协议', content: '<p>x</p>' })
   })
 
   it('checkRealAuthentication sends the token it is given, not the stored one', async () => {
-    replyData = false
+    wire.replyData = false
     const res = await checkRealAuthentication('just-issued')
-    expect([hits[0].method, hits[0].url, hits[0].headers.token]).toEqual(['GET', '/app/member/checkAuth', 'just-issued'])
+    expect([wire.hits[0].method, wire.hits[0].url, wire.hits[0].headers.token]).toEqual(['GET', '/app/member/checkAuth', 'just-issued'])
     expect(res?.data.data).toBe(false)
   })
 })

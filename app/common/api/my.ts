@@ -1,5 +1,7 @@
-// The member service; it holds the real-name check that the login asks before it stores a token.
+// The member service: the real-name check that the login asks before it stores a token, and the
+// deletion of an address from the address book.
 import { request } from '../request'
+import { getToken } from '../session'
 
 /**
  * Whether the member's real-name authentication is complete. Sends the given token rather than the
@@ -7,4 +9,9 @@ import { request } from '../request'
  */
 export function checkRealAuthentication(token: string) {
   return request<boolean>({ url: '/app/member/checkAuth', method: 'get', data: {}, header: { token } })
+}
+
+/** Deletes one of the member's addresses. */
+export function deleteAddress(addressId: number | string) {
+  return request<null>({ url: '/app/address/delete', method: 'post', header: { token: getToken() }, data: { addressId } })
 }

@@ -1,0 +1,42 @@
+// Service tests on the wire: the real request layer sends to a local recording server instead of
+// the app's own origin. In the test file:
+//   vi.mock('@/common/request', () => import('@/test/wire').then((m) => m.mockRequestLayer()))
+//   const wire = useWire()   // then wire.hits, wire.replyData
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest'
+import { startRecordingServer, type Hit, type RecordingServer } from './server'
+
+const target = { origin: '' }
+
+/** The request layer, sending to the recording server of `useWire`, without debug lines. */
+export async function mockRequestLayer() {
+  const real = await vi.importActual<typeof import('@/common/request')>('@/common/request')
+  const send = (o: Parameters<typeof real.request>[0]) => real.createRequest({ baseUrl: target.origin, log: () => {} })(o)
+  return { ...real, request: send as typeof real.request }
+}
+
+export interface Wire {
+  /** every call the server got, cleared before each test */
+  hits: Hit[]
+  /** the `data` of the next replies (code 200), null before each test */
+  replyData: unknown
+}
+
+/** Starts the recording server for the file's tests; it answers `{ code: 200, msg: 'ok', data: replyData }`. */
+export function useWire(): Wire {
+  let server: RecordingServer | undefined
+  const wire: Wire = { hits: [], replyData: null }
+  beforeAll(async () => {
+    server = await startRecordingServer((res) => {
+      res.writeHead(200, { 'content-type': 'application/json' })
+      res.end(JSON.stringify({ code: 200, msg: 'ok', data: wire.replyData }))
+    })
+    wire.hits = server.hits
+    target.origin = server.origin
+  })
+  afterAll(() => server?.close())
+  beforeEach(() => {
+    wire.hits.length = 0
+    wire.replyData = null
+  })
+  return wire
+}
