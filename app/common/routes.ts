@@ -26,4 +26,18 @@ export const agreementUrl = (id: number | string): string => `/pages/loginExplai
 /** `title` goes in as the about list hands it; the page decodes the query once. */
 export const aboutDetailUrl = (id: number | string, title: string): string => `/pages/my/about/aboutDetail/aboutDetail?id=${id}&title=${title}`
 export const authenticationUrl = (token: string): string => `/pages/register/authenticationPage?id=${encodeURIComponent(token)}`
-export const purchaseUrl = (ids: number | string): string => `/pages/shop/purchase?id=${ids}`
+/** The order confirmation of one work (from its detail page). */
+export const purchaseUrl = (id: number | string): string => `/pages/shop/purchase?id=${id}`
+/** The order confirmation of the works ticked in the cart. */
+export const cartPurchaseUrl = (ids: readonly (number | string)[]): string => `/pages/shop/purchase?ids=${ids.join(',')}`
+export const ADDRESS_PAGE = '/pages/my/address/address'
+/** The address list in choosing mode, for the order of these works (`ids` as the purchase page has it). */
+export const chooseAddressUrl = (ids: string): string => `/pages/my/address/address?ids=${ids}`
+export const ADD_ADDRESS_PAGE = '/pages/my/address/addnewaddress'
+export const editAddressUrl = (id: number | string): string => `/pages/my/address/addnewaddress?addressId=${id}`
+/** The cashier of one order. */
+export const cashierUrl = (o: { orderNo: string; price: number | string; timeSecond: number | string; id: number | string }): string =>
+  `/pages/shop/cashiser/cashiser?id=${o.orderNo}&price=${o.price}&time=${o.timeSecond}&orderId=${o.id}`
+/** The cashier of several orders: their list as JSON text, unencoded. */
+export const cashierOrdersUrl = (orders: readonly unknown[]): string => `/pages/shop/cashiser/cashiser?orders=${JSON.stringify(orders)}`
+export const orderDetailUrl = (id: number | string): string => `/pages/my/dealOrder/dealOrder?id=${id}`

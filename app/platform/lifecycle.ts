@@ -50,3 +50,11 @@ export function usePageTitle(): (title: string) => void {
     page.title.value = title
   }
 }
+
+/**
+ * Offers operations of this page to the pages opened over it, e.g. a list that hands a choice
+ * back to the page it was opened from (see `callTopPage`).
+ */
+export function definePageMethods(methods: PageEntry['methods']): void {
+  Object.assign(usePage().methods, methods)
+}

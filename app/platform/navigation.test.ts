@@ -1,7 +1,7 @@
 // The page stack: addresses, the four kinds of navigation, page hooks, start and the back key.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
-  addInterceptor, getCurrentPages, handleBackKey, navigateBack, navigateTo, pageMounted, parseQuery, redirectTo,
+  addInterceptor, callTopPage, getCurrentPages, handleBackKey, navigateBack, navigateTo, pageMounted, parseQuery, redirectTo,
   registerPages, resetNavigation, splitUrl, stack, startNavigation, switchTab, tabs,
 } from './navigation'
 import type { PageDef } from './pageTypes'
@@ -104,6 +104,18 @@ describe('page hooks', () => {
     pageMounted(page)
     expect(seen).toEqual(['load 4', 'show'])
     expect(errors).toHaveBeenCalledTimes(1)
+  })
+
+  it('a page closed over another calls what the page now on top offers', () => {
+    switchTab('/pages/index/homePage')
+    navigateTo('/pages/shop/shopdetail?id=4')
+    const chosen: unknown[] = []
+    stack[1].methods.putParams = (address: never) => void chosen.push(address)
+    navigateTo('/pages/webView/webView')
+    expect(callTopPage('putParams', { id: 9 })).toBe(false) // the page on top offers nothing
+    navigateBack()
+    expect(callTopPage('putParams', { id: 9 })).toBe(true)
+    expect(chosen).toEqual([{ id: 9 }])
   })
 })
 

@@ -85,6 +85,7 @@ function makeEntry(def: PageDef, path: string, queryString: string, openType: Op
     openType,
     title: ref(def.title ?? ''),
     hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], backPress: [] },
+    methods: {},
     mounted: false,
     showing: false,
   }
@@ -101,6 +102,17 @@ export function getCurrentPages(): PageInfo[] {
     query: { ...e.query },
     openType: e.openType,
   }))
+}
+
+/**
+ * Calls an operation that the page now on top offers (`definePageMethods`); false when that page
+ * offers none by that name.
+ */
+export function callTopPage(name: string, ...args: unknown[]): boolean {
+  const fn = topPage.value?.methods[name] as ((...a: unknown[]) => unknown) | undefined
+  if (!fn) return false
+  fn(...args)
+  return true
 }
 
 /** Adds a check that runs before every open or switch-tab request; returning false cancels it. */

@@ -54,6 +54,8 @@ export interface PageEntry {
     reachBottom: PageHook[]
     backPress: BackPressHook[]
   }
+  /** operations the page offers to the pages above it (e.g. handing back a choice) */
+  methods: Record<string, (...args: never[]) => unknown>
   mounted: boolean
   showing: boolean
   /** the page's scroll container, once drawn */

@@ -43,6 +43,7 @@ export function newPageEntry(query: Record<string, string> = {}, title = ''): Pa
     openType: 'navigateTo',
     title: ref(title),
     hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], backPress: [] },
+    methods: {},
     mounted: true,
     showing: false,
   }
