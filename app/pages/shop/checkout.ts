@@ -1,0 +1,14 @@
+// Amounts as the order confirmation and the cashier show them.
+
+/** An amount in yuan as sent (a number, or a text holding one); anything else 0. */
+export function yuanOf(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The sum of amounts in yuan, as a plain number: 100 + 200.5 gives 300.5, 0.1 + 0.2 gives 0.3. */
+export function yuanSum(amounts: readonly unknown[]): number {
+  const sum = amounts.reduce<number>((a, b) => a + yuanOf(b), 0)
+  // binary fractions leave noise far below a fen; fifteen digits keep every real one
+  return Number(sum.toPrecision(15))
+}
