@@ -25,14 +25,14 @@ describe('request bodies', () => {
     ['empty form', 'application/x-www-form-urlencoded', '', {}],
     ['no body at all', undefined, '', {}],
     ['a __proto__ key', 'application/json', '{"__proto__":{"admin":true},"a":1}', { a: 1 }],
-  ])('parses %s into a record', async (_name, type, payload, expected) => {
+    ['a JSON list', 'application/json', '[{"workId":1},{"workId":"2"}]', [{ workId: 1 }, { workId: '2' }]],
+  ])('parses %s into a record (or a list)', async (_name, type, payload, expected) => {
     const res = await post('/app/__echo', type, payload)
     expect(res.json()).toEqual({ code: 200, msg: '操作成功', data: expected })
   })
 
   it.each([
     ['bad JSON', 'application/json', '{"mobile":', '请求格式错误'],
-    ['a JSON array', 'application/json', '[1,2]', '请求格式错误'],
     ['a JSON string', 'application/json', '"x"', '请求格式错误'],
     ['an unknown content type', 'text/plain', 'mobile=1', '不支持的请求格式'],
     ['an over-large form', 'application/x-www-form-urlencoded', `a=${'x'.repeat(1024 * 1024)}`, '请求内容过大（不能超过 1 MB）'],

@@ -8,7 +8,8 @@ import type { AppContext } from './context'
 import { installCors } from './cors'
 import { openDatabase } from './db/index'
 import { ok } from './envelope'
-import { installErrorHandling } from './errors'
+import { closeOverdueOrders } from './checkout/orders'
+import { installErrorHandling, isApiPath, pathOf } from './errors'
 import { createLog } from './log'
 import { projectRoot } from './paths'
 import { installRequestLog } from './requestLog'
@@ -25,13 +26,17 @@ export interface ServerOptions {
   testHooks?: boolean
   /** Write the request log and errors to the console. */
   logger?: boolean
+  /** How long an order waits for payment; default 30. */
+  payMinutes?: number
 }
+
+export const DEFAULT_PAY_MINUTES = 30
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const log = createLog(opts.logger ?? false)
   const db = openDatabase(opts.dbPath)
   try {
-    const ctx: AppContext = { db, auth: createAuth(db), log }
+    const ctx: AppContext = { db, auth: createAuth(db), log, clock: { now: Date.now }, payMs: (opts.payMinutes ?? DEFAULT_PAY_MINUTES) * 60_000 }
     // Fastify's own logger stays off: our request log is one line without bodies or headers.
     const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT })
     app.decorate('mall', ctx)
@@ -44,6 +49,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     installBodyParsers(app)
     installCors(app)
     installRequestLog(app, log)
+    // Unpaid orders whose time is up close before any API request is answered, so whatever it
+    // reads (orders, works, the cart) already sees them closed and their works on sale.
+    app.addHook('onRequest', async (request) => {
+      if (isApiPath(pathOf(request))) closeOverdueOrders(db, ctx.clock.now())
+    })
 
     // Readiness check of the start script and the browser tests.
     app.get('/__health', async () => ok(true))

@@ -1,5 +1,6 @@
 // Request bodies: form-encoded (the client's default) and JSON, nothing else. Both give a plain
-// record of fields; an empty body is an empty record.
+// record of fields (an empty body is an empty record); a JSON body may also be a list, as the
+// order commit and the transfer reports send theirs.
 import type { FastifyInstance } from 'fastify'
 import { ApiError, type Fields } from './envelope'
 
@@ -18,7 +19,7 @@ function parseForm(text: string): Fields {
   return fields
 }
 
-function parseJson(text: string): Fields {
+function parseJson(text: string): Fields | unknown[] {
   if (text.trim() === '') return {}
   let value: unknown
   try {
@@ -26,8 +27,8 @@ function parseJson(text: string): Fields {
   } catch {
     throw new ApiError(BAD_REQUEST)
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new ApiError(BAD_REQUEST)
-  return value as Fields
+  if (typeof value !== 'object' || value === null) throw new ApiError(BAD_REQUEST)
+  return value as Fields | unknown[]
 }
 
 export function installBodyParsers(app: FastifyInstance): void {

@@ -5,10 +5,18 @@ import type { Auth } from './auth'
 import type { Db } from './db/index'
 import type { Log } from './log'
 
+/** The time the order rules go by, in ms; tests replace `now` to move time on. */
+export interface Clock {
+  now: () => number
+}
+
 export type AppContext = {
   db: Db
   auth: Auth
   log: Log
+  clock: Clock
+  /** How long an order waits for payment before it closes, in ms. */
+  payMs: number
 }
 
 export type Area = FastifyPluginAsync<AppContext>

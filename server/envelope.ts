@@ -44,6 +44,14 @@ export function fieldsOf(request: FastifyRequest): Fields {
   }
 }
 
+/** A body that is a JSON list of records, at most `max` of them; anything else is malformed. */
+export function recordsOf(request: FastifyRequest, max: number): Fields[] {
+  const body = request.body
+  if (!Array.isArray(body) || !body.every(isRecord)) throw new ApiError('请求格式错误：应为记录的列表')
+  if (body.length > max) throw new ApiError(`一次最多提交 ${max} 条`)
+  return body
+}
+
 const missing = (name: string) => new ApiError(`缺少参数：${name}`)
 const malformed = (name: string) => new ApiError(`参数格式错误：${name}`)
 const outOfRange = (name: string) => new ApiError(`参数超出范围：${name}`)

@@ -15,7 +15,7 @@ export function pathOf(request: FastifyRequest): string {
 }
 
 /** Paths answered with envelopes even when nothing is found there. */
-const isApiPath = (path: string) => /^\/(app|__test)(\/|$)/.test(path)
+export const isApiPath = (path: string) => /^\/(app|__test)(\/|$)/.test(path)
 
 function envelopeFor(error: unknown): Envelope<null> {
   if (error instanceof ApiError) return fail(error.message, error.code)

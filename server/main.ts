@@ -1,11 +1,12 @@
 // `tsx server/main.ts`: the mall on one machine. Settings: PORT (8787), HOST (127.0.0.1),
 // MALL_DB (.data/mall.db under the project root, or ":memory:"), MALL_TEST_HOOKS=1, MALL_HOME_VIDEOS=1 (the home introduction as videos),
-// MALL_DEMO_PASSWORD (art123456; used when a database is first seeded).
+// MALL_DEMO_PASSWORD (art123456; used when a database is first seeded), MALL_PAY_MINUTES (30: how
+// long an order waits for payment; fractions allowed, for trying the time limit out).
 import { join, resolve } from 'node:path'
-import { buildServer } from './app'
+import { buildServer, DEFAULT_PAY_MINUTES } from './app'
 import { findMemberByMobile, verifyPassword } from './auth'
 import { isMemoryPath } from './db/index'
-import { DEMO_INVITE_CODES, DEMO_MEMBERS, DEMO_PASSWORD } from './db/seed'
+import { DEMO_MEMBERS, DEMO_PASSWORD } from './db/seed'
 import { projectRoot } from './paths'
 
 function setting(name: string, fallback: string): string {
@@ -22,8 +23,13 @@ const host = setting('HOST', '127.0.0.1')
 const dbSetting = setting('MALL_DB', join(projectRoot, '.data', 'mall.db'))
 const dbPath = isMemoryPath(dbSetting) ? ':memory:' : resolve(dbSetting)
 const testHooks = process.env.MALL_TEST_HOOKS === '1'
+const payMinutes = Number(setting('MALL_PAY_MINUTES', String(DEFAULT_PAY_MINUTES)))
+if (!(payMinutes > 0 && payMinutes <= 7 * 24 * 60)) {
+  console.error(`MALL_PAY_MINUTES must be a number of minutes above 0 and at most a week, not "${process.env.MALL_PAY_MINUTES}"`)
+  process.exit(1)
+}
 
-const app = await buildServer({ dbPath, testHooks, logger: true })
+const app = await buildServer({ dbPath, testHooks, payMinutes, logger: true })
 
 let stopping = false
 async function stop(signal: string) {
@@ -50,14 +56,14 @@ try {
 
 // The banner lists a demo sign-in only while its password is still the demo password.
 const lines: string[] = []
-for (const [i, demo] of DEMO_MEMBERS.entries()) {
+for (const demo of DEMO_MEMBERS) {
   const member = findMemberByMobile(app.mall.db, demo.mobile)
   if (!member || member.cancelled_at !== null) continue
   const usable = await verifyPassword(DEMO_PASSWORD, member.password_hash)
   const auth = member.real_auth === 1 ? '实名认证已完成' : '未实名认证'
-  lines.push(`  ${demo.mobile} / ${usable ? DEMO_PASSWORD : '(password changed)'}   ${auth}   推荐码 ${DEMO_INVITE_CODES[i]}`)
+  lines.push(`  ${demo.mobile} / ${usable ? DEMO_PASSWORD : '(password changed)'}   ${auth}   推荐码 ${member.invite_code}`)
 }
 console.log(`\nArt mall running at ${address}/`)
-console.log(`Database: ${dbPath}${testHooks ? '   (test hooks on)' : ''}`)
+console.log(`Database: ${dbPath}${testHooks ? '   (test hooks on)' : ''}   Payment time: ${payMinutes} min`)
 if (lines.length) console.log(`Demo sign-ins (mobile / password):\n${lines.join('\n')}`)
 console.log('Press Ctrl+C to stop.\n')

@@ -10,7 +10,8 @@ const PASSWORDS_DIFFER = '两次密码不一致'
 const PASSWORD_TOO_SHORT = '密码长度不能少于6位'
 const BAD_MOBILE = '手机号格式不正确'
 
-const MOBILE = /^1[3-9]\d{9}$/
+/** A mainland mobile number. */
+export const MOBILE = /^1[3-9]\d{9}$/
 export const PASSWORD = { required: true, max: 64 } as const
 
 export function readMobile(fields: Fields): string {

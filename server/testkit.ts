@@ -1,10 +1,11 @@
 // The kit of the server tests: `useServer()` gives each test file a seeded in-memory stand-in, with
-// requests sent as the phone client sends them, demo sessions, the SMS codes the stand-in sent and,
-// for the sign-in rules, a clock the tests move on. Also the JPEG size check of the media tests.
+// requests sent as the phone client sends them, demo sessions and new members, the SMS codes the
+// stand-in sent and, for the sign-in and order rules, a clock the tests move on. Also the address
+// form's body and the JPEG size check of the media tests.
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterAll, beforeAll } from 'vitest'
 import { buildServer, type ServerOptions } from './app'
-import { findMemberByMobile } from './auth'
+import { createMember, findMemberByMobile } from './auth'
 import { DEMO_MEMBERS } from './db/seed'
 import { smsSender } from './standins/sms'
 
@@ -24,9 +25,17 @@ function requests(app: () => FastifyInstance, headers: Headers, bodies?: string[
     return res.json()
   }
   return {
-    /** A JSON POST with query fields in `url`, as the works list, the detail and the sign-up steps are sent. */
+    /**
+     * A JSON POST with query fields in `url`, as the works list, the detail and the sign-up steps
+     * are sent; a text body is already JSON and goes out unchanged, as the client sends it.
+     */
     json: (url: string, body?: unknown, extra: Headers = {}) =>
-      send({ method: 'POST', url, headers: { 'content-type': 'application/json', ...headers, ...extra }, payload: body === undefined ? '' : JSON.stringify(body) }),
+      send({
+        method: 'POST',
+        url,
+        headers: { 'content-type': 'application/json', ...headers, ...extra },
+        payload: body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body),
+      }),
     /** A form POST, the client's default. */
     form: (url: string, fields: Values = {}, extra: Headers = {}) =>
       send({
@@ -46,8 +55,10 @@ interface KitOptions {
   distDir?: string
   /** Routes added before the server is ready. */
   setup?: (app: FastifyInstance) => void
-  /** The time (ms) the SMS and sign-in rules start from; `advance` moves it on. Without it they see the real time. */
+  /** The time (ms) the SMS, sign-in and order rules start from; `advance` moves it on. Without it they see the real time. */
   clock?: number
+  /** How long an order waits for payment. */
+  payMinutes?: number
 }
 
 const SMS_LINE = /^\[短信\] \d{11} \S+ (\d{4})$/
@@ -59,9 +70,14 @@ export function useServer(opts: KitOptions = {}) {
   let now = opts.clock ?? 0
   const bodies: string[] = []
   const sentCodes: string[] = []
+  let members = 0
 
   beforeAll(async () => {
-    const s = await newServer({ testHooks: opts.testHooks, ...(opts.distDir === undefined ? {} : { distDir: opts.distDir }) })
+    const s = await newServer({
+      testHooks: opts.testHooks,
+      payMinutes: opts.payMinutes,
+      ...(opts.distDir === undefined ? {} : { distDir: opts.distDir }),
+    })
     // the stand-in's outbox is its log line
     const { log } = s.mall
     const info = log.info.bind(log)
@@ -70,7 +86,7 @@ export function useServer(opts: KitOptions = {}) {
       if (m) sentCodes.push(m[1])
       info(line)
     }
-    if (opts.clock !== undefined) smsSender(s.mall.db, log).now = () => now
+    if (opts.clock !== undefined) smsSender(s.mall.db, log).now = s.mall.clock.now = () => now
     opts.setup?.(s)
     await s.ready()
     server = s
@@ -90,10 +106,16 @@ export function useServer(opts: KitOptions = {}) {
     },
     /** Requests with these headers on each, to the server of the moment (so it may be made before the server is). */
     client: (headers: Headers = {}) => requests(app, headers, bodies),
-    /** A fresh session token of a demo member (0: real-name authenticated, 1: not) or of any member by mobile. */
-    tokenOf(member: 0 | 1 | string) {
+    /** A fresh session token of a demo member (0 and 2: real-name authenticated, 1: not) or of any member by mobile. */
+    tokenOf(member: 0 | 1 | 2 | string) {
       const mobile = typeof member === 'string' ? member : DEMO_MEMBERS[member].mobile
       return app().mall.auth.issueSession(findMemberByMobile(app().mall.db, mobile)!.id)
+    },
+    /** The session token of a new real-name authenticated member: no cart, no addresses, no orders. */
+    newMember(): string {
+      const db = app().mall.db
+      const mobile = `139${String(++members).padStart(8, '0')}`
+      return app().mall.auth.issueSession(createMember(db, { mobile, passwordHash: 'unusable', realAuth: true, isIdAuth: true }))
     },
     /** The last code sent to a number for a purpose, read through the test hook (`testHooks` on). */
     async smsCode(mobile: string, type: number): Promise<string> {
@@ -109,6 +131,25 @@ export function useServer(opts: KitOptions = {}) {
     advance(ms: number) {
       now += ms
     },
+  }
+}
+
+/** What the address form sends for 王一 in Hangzhou (codes as text, `address` equal to `street`), with `over` applied. */
+export function addressForm(over: Values = {}): Values {
+  const street = typeof over.street === 'string' ? over.street : '文三路 478 号'
+  return {
+    receiver: '王一',
+    phone: '13912345678',
+    provinceId: '330000',
+    provinceName: '浙江省',
+    cityId: '330100',
+    cityName: '杭州市',
+    areaId: '330106',
+    area: '西湖区',
+    street,
+    address: street,
+    isDefault: 0,
+    ...over,
   }
 }
 

@@ -24,7 +24,7 @@ describe('opening a database', () => {
     expect(first.pragma('foreign_keys', { simple: true })).toBe(1)
     expect(first.pragma('user_version', { simple: true })).toBe(migrations.length)
     const before = members(first)
-    expect(before).toHaveLength(2)
+    expect(before).toHaveLength(3)
     first.close()
 
     const again = openDatabase(path)
@@ -41,6 +41,7 @@ describe('opening a database', () => {
     expect(members(a)).toMatchObject([
       { mobile: '13800000001', real_auth: 1, referrer_id: null },
       { mobile: '13800000002', real_auth: 0, referrer_id: 1 },
+      { mobile: '13800000003', real_auth: 1, referrer_id: null, invite_code: '100003' },
     ])
     a.close()
     b.close()
@@ -53,7 +54,7 @@ describe('opening a database', () => {
     seed(db, steps)
     seed(db, steps)
     expect(runs).toBe(1)
-    expect(members(db)).toHaveLength(2)
+    expect(members(db)).toHaveLength(3)
     db.close()
   })
 })

@@ -17,6 +17,15 @@ const memberWorks = (table: string) => `      CREATE TABLE ${table} (
       );
       CREATE INDEX ${table}_work ON ${table} (work_id);`
 
+/** Where a delivery goes (region codes and names, the street): the address book's and an order's copy. */
+const placeColumns = `        province_id   TEXT NOT NULL,
+        province_name TEXT NOT NULL,
+        city_id       TEXT NOT NULL,
+        city_name     TEXT NOT NULL,
+        area_id       TEXT NOT NULL,
+        area          TEXT NOT NULL,
+        street        TEXT NOT NULL,`
+
 export const migrations: Migration[] = [
   {
     name: 'members and sessions',
@@ -330,6 +339,71 @@ ${memberWorks('cart_item')}
         confirmed_at TEXT
       );
       CREATE INDEX realname_request_member ON realname_request (member_id);
+    `,
+  },
+  {
+    name: 'addresses, corporate accounts and orders',
+    up: `
+      -- Region codes are those of the app's region table (six digits, as text); address is not kept
+      -- apart from street, since the app always sends the two alike.
+      CREATE TABLE address (
+        id            INTEGER PRIMARY KEY,
+        member_id     INTEGER NOT NULL REFERENCES member (id) ON DELETE CASCADE,
+        receiver      TEXT NOT NULL,
+        phone         TEXT NOT NULL,
+${placeColumns}
+        is_default    INTEGER NOT NULL DEFAULT 0 CHECK (is_default IN (0, 1)),
+        created_at    TEXT NOT NULL
+      );
+      CREATE INDEX address_member ON address (member_id, id);
+      -- At most one default per member; the routes keep it at exactly one while any address is left.
+      CREATE UNIQUE INDEX address_default ON address (member_id) WHERE is_default = 1;
+
+      -- The corporate bank accounts an offline transfer goes to; each order names one.
+      CREATE TABLE corporate_account (
+        id        INTEGER PRIMARY KEY,
+        acct_name TEXT NOT NULL,
+        acct_no   TEXT NOT NULL,
+        acct_bank TEXT NOT NULL,
+        position  INTEGER NOT NULL DEFAULT 0
+      );
+
+      -- One order per work. state: 1 waiting for payment, 2 transfer reported, 3 to sign, 4 to ship,
+      -- 5 shipped, 6 completed, -1 closed, -2 refund refused, 7 refunded. The delivery address is
+      -- copied in, so editing or deleting an address leaves placed orders as they were.
+      -- pay_deadline: ms since the epoch after which an unpaid order closes.
+      CREATE TABLE orders (
+        id            INTEGER PRIMARY KEY,
+        order_sn      TEXT NOT NULL UNIQUE,
+        member_id     INTEGER NOT NULL REFERENCES member (id) ON DELETE CASCADE,
+        work_id       INTEGER NOT NULL REFERENCES work (id),
+        account_id    INTEGER NOT NULL REFERENCES corporate_account (id),
+        state         INTEGER NOT NULL DEFAULT 1 CHECK (state IN (-2, -1, 1, 2, 3, 4, 5, 6, 7)),
+        -- whole yuan: the work's price when the order was placed
+        total_amount  INTEGER NOT NULL CHECK (total_amount >= 0),
+        remark        TEXT NOT NULL DEFAULT '',
+        address_id    INTEGER REFERENCES address (id) ON DELETE SET NULL,
+        contact       TEXT NOT NULL,
+        contact_phone TEXT NOT NULL,
+${placeColumns}
+        pay_type      INTEGER,
+        pay_deadline  INTEGER NOT NULL,
+        -- ISO times of the steps; NULL until the order gets there
+        created_at    TEXT NOT NULL,
+        paid_at       TEXT,
+        confirmed_at  TEXT,
+        signed_at     TEXT,
+        shipped_at    TEXT,
+        received_at   TEXT,
+        closed_at     TEXT,
+        -- why it closed: 'timeout' (not paid in time) or 'cancelled' (by the member)
+        close_reason  TEXT CHECK (close_reason IN ('timeout', 'cancelled'))
+      );
+      CREATE INDEX orders_member ON orders (member_id, id);
+      CREATE INDEX orders_work ON orders (work_id);
+      -- A work is in at most one open order, whatever reaches the database at once.
+      CREATE UNIQUE INDEX orders_open_work ON orders (work_id) WHERE state BETWEEN 1 AND 5;
+      CREATE INDEX orders_unpaid ON orders (pay_deadline) WHERE state = 1;
     `,
   },
 ]

@@ -6,6 +6,7 @@ import type { Db } from './index'
 import { seededRandom, type Random } from './random'
 import { seedAgreements } from './seed/agreements'
 import { seedCatalogue } from './seed/catalogue'
+import { seedCheckout } from './seed/checkout'
 import { seedContent } from './seed/content'
 
 interface SeedStep {
@@ -19,6 +20,8 @@ export const DEMO_PASSWORD = process.env.MALL_DEMO_PASSWORD || 'art123456'
 export const DEMO_MEMBERS = [
   { mobile: '13800000001', realAuth: true },
   { mobile: '13800000002', realAuth: false },
+  // added later: an authenticated member with an empty cart and no address
+  { mobile: '13800000003', realAuth: true },
 ] as const
 
 const SEEDED_AT = '2024-03-01T02:00:00.000Z'
@@ -53,14 +56,35 @@ function seedMembers(db: Db, random: Random): void {
   })
 }
 
-/** Easy referral codes for trying out registration: "100001" and "100002", where still free. */
-export const DEMO_INVITE_CODES = ['100001', '100002'] as const
+/** Easy referral codes for trying out registration: "100001" to "100003", where still free. */
+export const DEMO_INVITE_CODES = ['100001', '100002', '100003'] as const
 
 function seedInviteCodes(db: Db): void {
   const update = db.prepare(
     `UPDATE member SET invite_code = ? WHERE mobile = ? AND NOT EXISTS (SELECT 1 FROM member WHERE invite_code = ?)`,
   )
   DEMO_MEMBERS.forEach((demo, i) => update.run(DEMO_INVITE_CODES[i], demo.mobile, DEMO_INVITE_CODES[i]))
+}
+
+function seedThirdMember(db: Db): void {
+  // someone may have registered the number, or been given the code, before this step came
+  if (db.prepare('SELECT 1 FROM member WHERE mobile = ?').get(DEMO_MEMBERS[2].mobile)) return
+  const code = DEMO_INVITE_CODES[2]
+  const taken = db.prepare('SELECT 1 FROM member WHERE invite_code = ?').get(code)
+  createMember(db, {
+    mobile: DEMO_MEMBERS[2].mobile,
+    passwordHash: demoHash(2),
+    nickname: '听松',
+    name: '陈思远',
+    idCard: '330106198811230017',
+    certType: 0,
+    realAuth: true,
+    isIdAuth: true,
+    gender: 1,
+    birthday: '1988-11-23',
+    ...(taken ? {} : { inviteCode: code }),
+    createdAt: SEEDED_AT,
+  })
 }
 
 /** Append new steps; a step's name is its identity, so never rename one. */
@@ -70,6 +94,8 @@ export const seedSteps: SeedStep[] = [
   { name: 'demo content', run: seedContent },
   { name: 'agreements', run: seedAgreements },
   { name: 'demo invite codes', run: seedInviteCodes },
+  { name: 'third demo member', run: seedThirdMember },
+  { name: 'demo checkout', run: (db) => seedCheckout(db, DEMO_MEMBERS[0].mobile) },
 ]
 
 export function seed(db: Db, steps: readonly SeedStep[] = seedSteps): void {

@@ -72,8 +72,8 @@ describe('adding to the cart', () => {
   })
 
   it('refuses a sold work, an unknown one and a signed-out member', async () => {
-    const token = server.tokenOf(0)
-    expect(await api.form('/app/order/addCar', { workId: sold }, { token })).toEqual({ code: 400, msg: '作品已售出', data: null })
+    const token = server.tokenOf(2)
+    expect(await api.form('/app/order/addCar', { workId: sold }, { token })).toEqual({ code: 400, msg: expect.stringMatching(/^作品《.+》已售出$/), data: null })
     expect(await api.form('/app/order/addCar', { workId: 99999 }, { token })).toEqual({ code: 404, msg: '作品不存在', data: null })
     expect(cart(token)).toEqual([])
     expect(await api.form('/app/order/addCar', { workId: onSale }, {})).toEqual(SESSION_INVALID)

@@ -7,6 +7,7 @@ import { clips } from '../standins/clips'
 import { esignPages } from '../standins/esign'
 import { provenancePages } from '../standins/provenancePage'
 import about from './about'
+import address from './address'
 import artist from './artist'
 import cart from './cart'
 import catalogue from './catalogue'
@@ -15,10 +16,11 @@ import home from './home'
 import login from './login'
 import member from './member'
 import news from './news'
+import order from './order'
 import provenance from './provenance'
 import register from './register'
 
-const areas: Area[] = [member, login, register, catalogue, collect, cart, artist, home, news, provenance, about, media, esignPages, provenancePages, clips]
+const areas: Area[] = [member, login, register, catalogue, collect, cart, order, address, artist, home, news, provenance, about, media, esignPages, provenancePages, clips]
 
 export async function registerAreas(app: FastifyInstance, ctx: AppContext): Promise<void> {
   for (const area of areas) await app.register(area, ctx)

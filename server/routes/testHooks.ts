@@ -1,13 +1,14 @@
 // Shortcuts for the browser tests, registered only when test hooks are switched on
 // (MALL_TEST_HOOKS=1); never part of a normal start: a session without the login pages, the last
-// SMS code sent, and switching the home introduction between pictures and videos.
+// SMS code sent, switching the home introduction between pictures and videos, and the time an
+// unpaid order has left.
 import { findMemberByMobile } from '../auth'
 import { introduceCategory, setIntroduceVideos } from '../content'
 import type { Area } from '../context'
 import { ApiError, fieldsOf, ok, readBool, readInt, readString } from '../envelope'
 import { smsSender, type SmsPurpose } from '../standins/sms'
 
-const testHooks: Area = async (app, { db, auth, log }) => {
+const testHooks: Area = async (app, { db, auth, log, clock }) => {
   // A session for a member, without going through the login pages.
   app.post('/__test/session', async (request) => {
     const mobile = readString(fieldsOf(request), 'mobile', { required: true, trim: true, max: 20 })
@@ -34,6 +35,16 @@ const testHooks: Area = async (app, { db, auth, log }) => {
     const on = readBool(fieldsOf(request), 'on')
     setIntroduceVideos(db, on ?? introduceCategory(db) !== 2)
     return ok({ videos: introduceCategory(db) === 2 })
+  })
+
+  // Gives an unpaid order `ms` (default 0) left to pay; at 0 the next request closes it.
+  app.post('/__test/order/time-left', async (request) => {
+    const fields = fieldsOf(request)
+    const orderNo = readString(fields, 'orderNo', { required: true, trim: true, max: 32 })
+    const ms = readInt(fields, 'ms', { default: 0, min: 0 })
+    const moved = db.prepare('UPDATE orders SET pay_deadline = ? WHERE order_sn = ? AND state = 1').run(clock.now() + ms, orderNo).changes
+    if (moved === 0) throw new ApiError('没有这个待付款订单', 404)
+    return ok({ orderNo, ms })
   })
 }
 

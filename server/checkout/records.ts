@@ -1,0 +1,104 @@
+// The checkout records as replies carry them: `Address`, the cart row, the order check's preview,
+// the placed order and the corporate account, each from its database row.
+import { formatSize } from '../catalogue/records'
+import type { MediaUrls } from '../media/urls'
+
+export interface AddressRow {
+  id: number
+  member_id: number
+  receiver: string
+  phone: string
+  province_id: string
+  province_name: string
+  city_id: string
+  city_name: string
+  area_id: string
+  area: string
+  street: string
+  is_default: 0 | 1
+}
+
+export const toAddress = (row: AddressRow) => ({
+  id: row.id,
+  receiver: row.receiver,
+  phone: row.phone,
+  provinceId: row.province_id,
+  provinceName: row.province_name,
+  cityId: row.city_id,
+  cityName: row.city_name,
+  areaId: row.area_id,
+  area: row.area,
+  street: row.street,
+  address: row.street,
+  isDefault: row.is_default,
+})
+
+export type Address = ReturnType<typeof toAddress>
+
+/** A work as the checkout reads it (`WORK_COLUMNS` of ./works). */
+export interface CheckoutWorkRow {
+  id: number
+  work_no: string
+  work_name: string
+  price: number
+  width_cm: number
+  height_cm: number
+  artist_name: string
+  image_id: number | null
+  category: string | null
+  theme: string | null
+  sale_state: number
+  /** The member whose unpaid order holds the work, if one does. */
+  held_by: number | null
+}
+
+const pictureOf = (row: CheckoutWorkRow, urls: MediaUrls) => (row.image_id === null ? '' : urls.workImage(row.image_id))
+
+/**
+ * A cart row. `type` stays empty so the row shows category and theme; `workStatus` says whether
+ * the work can be ordered: 0 on sale, 1 sold, 2 held by an order that waits for payment.
+ */
+export const toCartEntry = (row: CheckoutWorkRow, urls: MediaUrls) => ({
+  id: row.id,
+  imageUrl: pictureOf(row, urls),
+  title: row.work_name,
+  workName: row.work_name,
+  author: row.artist_name,
+  type: '',
+  workCategory: row.category ?? '',
+  workTheme: row.theme ?? '',
+  size: formatSize(row.width_cm, row.height_cm),
+  price: row.price,
+  workStatus: row.sale_state,
+})
+
+/** One entry of the order check; every entry carries the member's addresses alike. */
+export const toOrderPreview = (row: CheckoutWorkRow, urls: MediaUrls, addresses: Address[]) => ({
+  price: row.price,
+  artWordListVo: { id: row.id, imageUrl: pictureOf(row, urls), workName: row.work_name, workNo: row.work_no, workCategory: row.category ?? '' },
+  memberAddress: addresses,
+  defaultAddress: addresses.find((a) => a.isDefault === 1) ?? null,
+})
+
+export interface AccountRow {
+  acct_name: string
+  acct_no: string
+  acct_bank: string
+}
+
+export const toOfflineAccount = (row: AccountRow) => ({ acctName: row.acct_name, acctNo: row.acct_no, acctBank: row.acct_bank })
+
+export interface PlacedRow {
+  id: number
+  order_sn: string
+  total_amount: number
+  pay_deadline: number
+}
+
+/** `timeSecond` is the time left to pay in ms, despite its name. */
+export const toPlacedOrder = (row: PlacedRow, now: number) => ({
+  orderNo: row.order_sn,
+  price: row.total_amount,
+  timeSecond: Math.max(0, row.pay_deadline - now),
+  id: row.id,
+})
