@@ -4,6 +4,7 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import axe from 'axe-core'
+import { addressForm } from '../server/fixtures/address'
 
 export { expect }
 
@@ -26,6 +27,20 @@ export async function openApp(page: Page, pagePath?: string): Promise<void> {
 export async function holdClock(page: Page, time: Date | number = Date.now()): Promise<void> {
   await page.clock.install({ time })
   await page.clock.pauseAt(time)
+}
+
+/**
+ * Stops the app's clock, installed running (`page.clock.install()`), a moment ahead of where it
+ * is: a message shown from now on stays until `page.clock.resume()`. Page slides and fades wait
+ * on the clock too, so a journey holds it only around such a message.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now())
+  // Playwright stops the clock before it jumps: on a machine so slow that `now + 1000` has already
+  // passed, the jump is refused and the clock is stopped where it is, which serves as well.
+  await page.clock.pauseAt(now + 1000).catch((error: Error) => {
+    if (!/fast-forward to the past/.test(error.message)) throw error
+  })
 }
 
 export const skipButton = (page: Page): Locator => page.getByRole('button', { name: /^跳过/ })
@@ -138,3 +153,52 @@ export const test = base.extend({
     await use(context)
   },
 })
+
+/** The page of a path as shown on top (one that is closing stays in the page a moment, hidden). */
+export const pageOf = (page: Page, path: string): Locator => page.locator(`[data-page="${path}"]:not([aria-hidden])`)
+
+/** Calls the stand-in as the app would, with the member's session; answers the envelope. */
+export async function callApi<T = unknown>(page: Page, path: string, data: object = {}, token?: string): Promise<{ code: number; msg: string; data: T }> {
+  const res = await page.request.post(baseUrl() + path, { data, headers: token ? { token } : {} })
+  return res.json()
+}
+
+/**
+ * A member of the test's own, created by the stand-in's test hook: real-name authenticated, no
+ * cart, no addresses, no orders (`password` also lets it sign in on the login page). Its mobile.
+ */
+export async function newMember(page: Page, password?: string): Promise<string> {
+  const reply = await callApi<{ mobile: string }>(page, '/__test/member', password === undefined ? {} : { password })
+  expect(reply.code).toBe(200)
+  return reply.data.mobile
+}
+
+/** Ids of works on sale that no other test of the run is handed: a journey may buy them. */
+export async function worksOfMyOwn(page: Page, count = 1): Promise<number[]> {
+  const reply = await callApi<{ ids: number[] }>(page, '/__test/works', { count })
+  expect(reply.code).toBe(200)
+  return reply.data.ids
+}
+
+/** A member's orders as the stand-in holds them, oldest first. */
+export async function ordersOf(page: Page, mobile: string): Promise<{ orderNo: string; workId: number; state: number }[]> {
+  const res = await page.request.get(`${baseUrl()}/__test/orders?mobile=${mobile}`)
+  return (await res.json()).data
+}
+
+/** Adds an address to the member's book through the stand-in: 林书雅 in Hangzhou unless `fields` say otherwise. */
+export async function addAddress(page: Page, token: string, fields: Record<string, unknown> = {}): Promise<void> {
+  const street = '文三路 478 号华星时代广场 A 座 1203 室'
+  const body = addressForm({ receiver: '林书雅', phone: '13800000001', street, ...fields })
+  expect(await callApi(page, '/app/address/add', body, token)).toMatchObject({ code: 200 })
+}
+
+/** Signs in on the login page shown on top, by mobile and password. */
+export async function signInWithPassword(page: Page, mobile: string, password: string): Promise<void> {
+  const login = pageOf(page, '/pages/login/login')
+  await login.getByText('密码登录', { exact: true }).click()
+  await login.getByPlaceholder('请输入手机号').fill(mobile)
+  await login.getByPlaceholder('请输入密码').fill(password)
+  await login.getByText('同意', { exact: true }).click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+}

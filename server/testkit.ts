@@ -9,6 +9,8 @@ import { createMember, findMemberByMobile } from './auth'
 import { DEMO_MEMBERS } from './db/seed'
 import { smsSender } from './standins/sms'
 
+export { addressForm } from './fixtures/address'
+
 type Headers = Record<string, string>
 type Values = Record<string, unknown>
 
@@ -131,25 +133,6 @@ export function useServer(opts: KitOptions = {}) {
     advance(ms: number) {
       now += ms
     },
-  }
-}
-
-/** What the address form sends for 王一 in Hangzhou (codes as text, `address` equal to `street`), with `over` applied. */
-export function addressForm(over: Values = {}): Values {
-  const street = typeof over.street === 'string' ? over.street : '文三路 478 号'
-  return {
-    receiver: '王一',
-    phone: '13912345678',
-    provinceId: '330000',
-    provinceName: '浙江省',
-    cityId: '330100',
-    cityName: '杭州市',
-    areaId: '330106',
-    area: '西湖区',
-    street,
-    address: street,
-    isDefault: 0,
-    ...over,
   }
 }
 

@@ -1,8 +1,9 @@
 // Shortcuts for the browser tests, registered only when test hooks are switched on
 // (MALL_TEST_HOOKS=1); never part of a normal start: a session without the login pages, the last
-// SMS code sent, switching the home introduction between pictures and videos, and the time an
-// unpaid order has left.
-import { findMemberByMobile } from '../auth'
+// SMS code sent, switching the home introduction between pictures and videos, the time an
+// unpaid order has left, and for the checkout journeys fresh members, works no other journey
+// buys, and a member's orders.
+import { createMember, findMemberByMobile, hashPassword } from '../auth'
 import { introduceCategory, setIntroduceVideos } from '../content'
 import type { Area } from '../context'
 import { ApiError, fieldsOf, ok, readBool, readInt, readString } from '../envelope'
@@ -45,6 +46,40 @@ const testHooks: Area = async (app, { db, auth, log, clock }) => {
     const moved = db.prepare('UPDATE orders SET pay_deadline = ? WHERE order_sn = ? AND state = 1').run(clock.now() + ms, orderNo).changes
     if (moved === 0) throw new ApiError('没有这个待付款订单', 404)
     return ok({ orderNo, ms })
+  })
+
+  // A new real-name authenticated member: no cart, no addresses, no orders. With `password` it
+  // can also sign in through the login page. Answers its mobile.
+  let members = 0
+  app.post('/__test/member', async (request) => {
+    const password = readString(fieldsOf(request), 'password', { max: 64 })
+    const passwordHash = password === undefined ? 'unusable' : await hashPassword(password)
+    let mobile: string
+    do mobile = `166${String(++members).padStart(8, '0')}`
+    while (findMemberByMobile(db, mobile))
+    createMember(db, { mobile, passwordHash, name: '测试会员', idCard: '11010519491231002X', realAuth: true, isIdAuth: true })
+    return ok({ mobile })
+  })
+
+  // `count` works on sale that this hook has not handed out before, newest first: journeys that
+  // run side by side never buy the same work, and the seed's first works stay for the others.
+  const handedOut = new Set<number>()
+  app.post('/__test/works', async (request) => {
+    const count = readInt(fieldsOf(request), 'count', { default: 1, min: 1, max: 20 })
+    const onSale = db.prepare('SELECT id FROM work WHERE status = 0 ORDER BY id DESC').all() as { id: number }[]
+    const ids = onSale.map((w) => w.id).filter((id) => !handedOut.has(id)).slice(0, count)
+    if (ids.length < count) throw new ApiError('在售作品已分完', 404)
+    for (const id of ids) handedOut.add(id)
+    return ok({ ids })
+  })
+
+  // The member's orders, oldest first: number, work and state.
+  app.get('/__test/orders', async (request) => {
+    const mobile = readString(fieldsOf(request), 'mobile', { required: true, trim: true, max: 20 })
+    const member = findMemberByMobile(db, mobile)
+    if (!member) throw new ApiError('没有这个手机号的会员', 404)
+    const orders = db.prepare('SELECT order_sn AS orderNo, work_id AS workId, state FROM orders WHERE member_id = ? ORDER BY id').all(member.id)
+    return ok(orders)
   })
 }
 
