@@ -43,6 +43,9 @@ export interface PagedReply<T> {
   totalPages: number
 }
 
+/** The extra header of the operations that send (or, for some GETs, announce) a JSON body. */
+export const JSON_BODY = { 'Content-type': 'application/json' } as const
+
 /** Resolves with the reply (code 200), with undefined when the action simply ends (401, 5002). */
 export type RequestFn = <T = unknown>(options: RequestOptions) => Promise<Reply<T> | undefined>
 

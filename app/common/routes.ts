@@ -41,3 +41,8 @@ export const cashierUrl = (o: { orderNo: string; price: number | string; timeSec
 /** The cashier of several orders: their list as JSON text, unencoded. */
 export const cashierOrdersUrl = (orders: readonly unknown[]): string => `/pages/shop/cashiser/cashiser?orders=${JSON.stringify(orders)}`
 export const orderDetailUrl = (id: number | string): string => `/pages/my/dealOrder/dealOrder?id=${id}`
+/** The cashier of an order as the order service gives it (number, total, time left in ms, key). */
+export const payOrderUrl = (o: { orderSn: string; totalAmount?: number | string; orderRemainingTime?: number; id: number | string }): string =>
+  cashierUrl({ orderNo: o.orderSn, price: o.totalAmount ?? '', timeSecond: o.orderRemainingTime ?? '', id: o.id })
+/** The order list on the tab of this index (0 "全部" when left out). */
+export const orderListUrl = (type?: number): string => (type === undefined ? '/pages/my/order/order' : `/pages/my/order/order?type=${type}`)

@@ -1,6 +1,6 @@
 // The address book on the server: the member's delivery addresses (list, details, add, update;
 // deletion is a member operation in ./my) and the `Address` record the order check also carries.
-import { request, type PagedReply } from '../request'
+import { JSON_BODY, type PagedReply, request } from '../request'
 import { getToken } from '../session'
 
 export interface Address {
@@ -24,7 +24,6 @@ export interface Address {
 /** What the form sends to add an address; an update adds `id`. */
 export type AddressFields = Omit<Address, 'id'>
 
-const JSON_BODY = { 'Content-type': 'application/json' } as const
 
 /** The first page of 20 addresses; no further page is ever asked for. */
 export function getAddressList() {

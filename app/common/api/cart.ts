@@ -1,7 +1,7 @@
 // The buying path after a work has been chosen: the cart's list and removal, the check and commit
 // of orders, the corporate accounts for an offline transfer and the report of such a transfer.
 // Every operation is a POST with the session token; orders are named by their order number.
-import { request, type PagedReply } from '../request'
+import { JSON_BODY, type PagedReply, request } from '../request'
 import { getToken } from '../session'
 import type { Address } from './address'
 
@@ -73,7 +73,6 @@ export interface PayReport {
   payType: number
 }
 
-const JSON_BODY = { 'Content-type': 'application/json' } as const
 const form = (url: string, data: Record<string, unknown>) => ({ url, method: 'post', header: { token: getToken() }, data })
 const json = (url: string, data: readonly unknown[] | string) => ({ url, method: 'post', header: { ...JSON_BODY, token: getToken() }, data })
 

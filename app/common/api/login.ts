@@ -2,9 +2,8 @@
 // the agreement texts and real-name data for a member who has just signed in, with the records they
 // carry and the `platform` code the sign-in requests send. None of these sends the stored session token.
 import { getSystemInfo } from '@/platform/system'
-import { request } from '../request'
+import { JSON_BODY, request } from '../request'
 
-const JSON_BODY = { 'Content-type': 'application/json' } as const
 
 /** 0 registration, 1 login by SMS code, 2 password reset, 3 change of phone number */
 export type CodeType = 0 | 1 | 2 | 3

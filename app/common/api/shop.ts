@@ -1,6 +1,6 @@
 // The catalogue service and its records: the works list, one work's record, the filter panels'
 // lists, the favourite mark and the work detail page's add-to-cart.
-import { request, type PagedReply } from '../request'
+import { JSON_BODY, type PagedReply, request } from '../request'
 import { getToken } from '../session'
 import type { ArtistDetail } from './artist'
 
@@ -110,7 +110,6 @@ export interface Site {
   siteName: string
 }
 
-const JSON_BODY = { 'Content-type': 'application/json' } as const
 
 export interface ShopListQuery {
   pageNumber: number
