@@ -28,7 +28,13 @@ export interface ServerOptions {
   logger?: boolean
   /** How long an order waits for payment; default 30. */
   payMinutes?: number
+  /** The admin page's password; the page stays closed without one. */
+  adminPassword?: string
+  /** The CJK font of the contracts; default Debian's WenQuanYi Micro Hei. */
+  contractFont?: string
 }
+
+export const DEFAULT_CONTRACT_FONT = '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc'
 
 export const DEFAULT_PAY_MINUTES = 30
 
@@ -36,7 +42,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const log = createLog(opts.logger ?? false)
   const db = openDatabase(opts.dbPath)
   try {
-    const ctx: AppContext = { db, auth: createAuth(db), log, clock: { now: Date.now }, payMs: (opts.payMinutes ?? DEFAULT_PAY_MINUTES) * 60_000 }
+    const ctx: AppContext = {
+      db,
+      auth: createAuth(db),
+      log,
+      clock: { now: Date.now },
+      payMs: (opts.payMinutes ?? DEFAULT_PAY_MINUTES) * 60_000,
+      adminPassword: opts.adminPassword || undefined,
+      contractFont: opts.contractFont ?? DEFAULT_CONTRACT_FONT,
+    }
     // Fastify's own logger stays off: our request log is one line without bodies or headers.
     const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT })
     app.decorate('mall', ctx)

@@ -17,6 +17,10 @@ export type AppContext = {
   clock: Clock
   /** How long an order waits for payment before it closes, in ms. */
   payMs: number
+  /** The password of the platform's admin page; without one the page is closed. */
+  adminPassword: string | undefined
+  /** The CJK font file the contract pictures and PDFs are set in. */
+  contractFont: string
 }
 
 export type Area = FastifyPluginAsync<AppContext>

@@ -1,9 +1,11 @@
 // `tsx server/main.ts`: the mall on one machine. Settings: PORT (8787), HOST (127.0.0.1),
 // MALL_DB (.data/mall.db under the project root, or ":memory:"), MALL_TEST_HOOKS=1, MALL_HOME_VIDEOS=1 (the home introduction as videos),
 // MALL_DEMO_PASSWORD (art123456; used when a database is first seeded), MALL_PAY_MINUTES (30: how
-// long an order waits for payment; fractions allowed, for trying the time limit out).
+// long an order waits for payment; fractions allowed, for trying the time limit out),
+// MALL_ADMIN_PASSWORD (the platform's admin page at /standin/admin; closed when unset),
+// MALL_CONTRACT_FONT (the CJK font file of the contracts; Debian's fonts-wqy-microhei by default).
 import { join, resolve } from 'node:path'
-import { buildServer, DEFAULT_PAY_MINUTES } from './app'
+import { buildServer, DEFAULT_CONTRACT_FONT, DEFAULT_PAY_MINUTES } from './app'
 import { findMemberByMobile, verifyPassword } from './auth'
 import { isMemoryPath } from './db/index'
 import { DEMO_MEMBERS, DEMO_PASSWORD } from './db/seed'
@@ -29,7 +31,10 @@ if (!(payMinutes > 0 && payMinutes <= 7 * 24 * 60)) {
   process.exit(1)
 }
 
-const app = await buildServer({ dbPath, testHooks, payMinutes, logger: true })
+const adminPassword = process.env.MALL_ADMIN_PASSWORD || undefined
+const contractFont = setting('MALL_CONTRACT_FONT', DEFAULT_CONTRACT_FONT)
+
+const app = await buildServer({ dbPath, testHooks, payMinutes, adminPassword, contractFont, logger: true })
 
 let stopping = false
 async function stop(signal: string) {
