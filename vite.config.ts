@@ -33,6 +33,13 @@ export default defineConfig({
     target: 'es2020',
     // The start-up chunk must stay small; nothing is preloaded that the welcome screen does not use.
     modulePreload: { polyfill: false },
+    // The app, and the packaged PDF viewer page (pdf.js lives only there, apart from the app's chunks).
+    rolldownOptions: {
+      input: {
+        index: fileURLToPath(new URL('./app/index.html', import.meta.url)),
+        viewer: fileURLToPath(new URL('./app/hybrid/html/web/viewer.html', import.meta.url)),
+      },
+    },
   },
   server: {
     host: '127.0.0.1',

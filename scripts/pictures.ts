@@ -11,6 +11,7 @@ import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { cataloguePictures } from './pictures/catalogue'
+import { documentPictures } from './pictures/documents'
 import { homePictures } from './pictures/home'
 import { iconSvg } from './pictures/icons'
 import { memberPictures } from './pictures/member'
@@ -46,6 +47,7 @@ export const pictures: Picture[] = [
   ...homePictures,
   ...qualificationPictures,
   ...memberPictures,
+  ...documentPictures,
 ]
 
 function render(picture: Picture): Buffer {

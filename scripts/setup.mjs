@@ -1,5 +1,6 @@
-// What `npm start` and `npm test` need on a fresh machine: dependencies, a current build, and for the
-// browser tests Chromium and a CJK font. Each step does nothing when its result is already there.
+// What `npm start` and `npm test` need on a fresh machine: dependencies, a current build, the
+// contracts' font, and for the browser tests Chromium and a CJK font. Each step does nothing when
+// its result is already there.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join, delimiter } from 'node:path'
@@ -80,14 +81,26 @@ function hasCjkFont() {
   return r.status === 0 && r.stdout.trim().length > 0
 }
 
+const canApt = () => process.getuid?.() === 0 && Boolean(onPath('apt-get')) && process.env.MALL_NO_APT !== '1'
+
+/** Installs Debian packages; with `required` a failure ends the script, otherwise it answers false. */
+function aptInstall(packages, { required }) {
+  console.log(`› Installing ${packages.join(', ')} with apt-get…`)
+  const opts = { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } }
+  for (const args of [['update', '-qq'], ['install', '-y', '-qq', '--no-install-recommends', ...packages]]) {
+    if (required) run('apt-get', args, opts)
+    else if (spawnSync('apt-get', args, { stdio: 'inherit', cwd: root, ...opts }).status !== 0) return false
+  }
+  return true
+}
+
 /** Debian's Chromium and a CJK font for the browser tests; installed with apt-get when allowed. */
 export function ensureBrowser() {
   const missing = []
   if (!findChromium()) missing.push('chromium')
   if (!hasCjkFont()) missing.push('fonts-wqy-microhei')
   if (!missing.length) return
-  const canApt = process.getuid?.() === 0 && onPath('apt-get') && process.env.MALL_NO_APT !== '1'
-  if (!canApt) {
+  if (!canApt()) {
     console.error(
       `\n✗ The browser tests need ${missing.join(' and ')}.\n` +
         `  On Debian/Ubuntu: sudo apt-get install -y ${missing.join(' ')}\n` +
@@ -95,8 +108,20 @@ export function ensureBrowser() {
     )
     process.exit(1)
   }
-  console.log(`› Installing ${missing.join(', ')} with apt-get…`)
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
-  run('apt-get', ['update', '-qq'], { env })
-  run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...missing], { env })
+  aptInstall(missing, { required: true })
+}
+
+// The server's default (DEFAULT_CONTRACT_FONT in server/app.ts), which MALL_CONTRACT_FONT replaces.
+const CONTRACT_FONT = '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc'
+
+/**
+ * The font the contracts are set in, for `npm start`: installed with apt-get when missing and
+ * allowed. Without it the mall still starts; signing and the contract PDFs then answer that the
+ * font is missing.
+ */
+export function ensureContractFont() {
+  const font = process.env.MALL_CONTRACT_FONT || CONTRACT_FONT
+  if (existsSync(font)) return
+  if (font === CONTRACT_FONT && canApt() && aptInstall(['fonts-wqy-microhei'], { required: false }) && existsSync(font)) return
+  console.warn(`! Contract font ${font} is missing (Debian package fonts-wqy-microhei): the mall starts, but contracts cannot be signed or opened until it is installed.`)
 }

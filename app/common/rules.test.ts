@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { trimAll, verifyPhoneNumber } from './rules'
+import { statusOfTitle, titleOfStatus, trimAll, verifyPhoneNumber } from './rules'
 
 describe('verifyPhoneNumber', () => {
   it.each([
@@ -32,5 +32,34 @@ describe('trimAll', () => {
     ['abc', 'abc'],
   ])('%j -> %j', (text, out) => {
     expect(trimAll(text)).toBe(out)
+  })
+})
+
+describe('order state lookups', () => {
+  it.each([
+    ['全部', ''],
+    ['待付款', 1],
+    ['待签署', 3],
+    ['待发货', 4],
+    ['待收货', 5],
+    ['已完成', 6],
+    ['交易关闭', -1],
+    ['已发货', undefined], // the detail page's header title is not a table title
+  ])('title %j -> status %j', (title, status) => {
+    expect(statusOfTitle(title)).toBe(status)
+  })
+
+  it.each([
+    [1, '待付款'],
+    [2, '待确认'],
+    [5, '待收货'],
+    [-2, '拒绝退款'],
+    [7, '已退款'],
+    [8, ''], // a state the table lacks
+    ['1', ''], // compared strictly
+    [0, ''],
+    [undefined, ''],
+  ])('status %j -> title %j', (status, title) => {
+    expect(titleOfStatus(status)).toBe(title)
   })
 })

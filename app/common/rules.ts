@@ -34,7 +34,7 @@ export function statusOfTitle(title: string): OrderStatusValue | undefined {
   return orderStatusList.find((s) => s.title === title)?.value
 }
 
-/** The title of an order's state, compared strictly (so "" never matches); "" for a state the table lacks. */
+/** The title of an order's state, compared strictly (a state is a number, so "全部" never matches one); "" for a state the table lacks. */
 export function titleOfStatus(status: unknown): string {
   return orderStatusList.find((s) => s.value === status)?.title ?? ''
 }

@@ -1,4 +1,5 @@
-// Phone facilities with web fallbacks: clipboard, system browser, picture preview, leaving the app.
+// Phone facilities with web fallbacks: clipboard, system browser, picture preview, documents,
+// leaving the app.
 import { Capacitor } from '@capacitor/core'
 import { leaveWebApp } from './navigation'
 
@@ -33,6 +34,46 @@ export async function openSystemBrowser(url: string): Promise<void> {
     return
   }
   window.open(url, '_blank', 'noopener')
+}
+
+/** The address when it is an http(s) one (relative ones against the app's page), else undefined. */
+function webAddress(url: string): string | undefined {
+  // a blank address would resolve to the app's own page
+  if (!url?.trim()) return undefined
+  try {
+    const u = new URL(url, window.location.href)
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * Downloads the document at this address to a temporary file and opens it in the system's viewer
+ * with its menu (share, save, other apps); a browser opens it in a new tab. A failure ends quietly:
+ * the member simply sees no document. The address may carry a signed link, so it is never logged.
+ */
+export async function openDocument(url: string): Promise<void> {
+  const address = webAddress(url)
+  if (!address) return
+  try {
+    if (!native()) {
+      window.open(address, '_blank', 'noopener')
+      return
+    }
+    const [{ Filesystem, Directory }, { FileOpener }] = await Promise.all([
+      import('@capacitor/filesystem'),
+      import('@capacitor-community/file-opener'),
+    ])
+    const path = `document-${Date.now()}.pdf`
+    const saved = await Filesystem.downloadFile({ url: address, path, directory: Directory.Cache })
+    const filePath = saved.path ?? (await Filesystem.getUri({ path, directory: Directory.Cache })).uri
+    await FileOpener.open({ filePath, contentType: 'application/pdf', openWithDefault: false })
+  } catch (err) {
+    // the plugin's code says enough; its message may repeat the address
+    const code = typeof err === 'object' && err !== null && 'code' in err ? String(err.code) : 'unknown'
+    console.warn('[document] could not be opened:', code)
+  }
 }
 
 /** Full-screen picture preview over a list of addresses. */

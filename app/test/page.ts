@@ -5,6 +5,15 @@ import { mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test
 import { ref, type Component } from 'vue'
 import { PAGE } from '@/platform/lifecycle'
 import type { PageEntry } from '@/platform/pageTypes'
+import { RequestError } from '@/common/request'
+
+/**
+ * Mount options that treat a failed call as the app does at start: the request layer has reported
+ * it already, and it ends the action without more ado. Other errors still fail the test.
+ */
+export const reportedFailures: ComponentMountingOptions<any>['global'] = {
+  config: { errorHandler: (err: unknown) => { if (!(err instanceof RequestError)) throw err } },
+}
 
 export interface MountedPage {
   wrapper: VueWrapper<any>

@@ -3,7 +3,9 @@
 //   vi.mock('@/common/request', () => import('@/test/wire').then((m) => m.mockRequestLayer()))
 //   const wire = useWire()   // then wire.hits, wire.replyData
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest'
+import { setTimeStamp, setToken } from '@/common/session'
 import { startRecordingServer, type Hit, type RecordingServer } from './server'
+import { useMemoryStorage } from './storage'
 
 const target = { origin: '' }
 
@@ -37,6 +39,21 @@ export function useWire(): Wire {
   beforeEach(() => {
     wire.hits.length = 0
     wire.replyData = null
+  })
+  return wire
+}
+
+/** The content types a service test expects on the wire. */
+export const FORM = 'application/x-www-form-urlencoded'
+export const JSON_TYPE = 'application/json'
+
+/** `useWire` with a memory store holding a fresh session under `token` before each test. */
+export function useMemberWire(token = 'member-token'): Wire {
+  useMemoryStorage()
+  const wire = useWire()
+  beforeEach(() => {
+    setToken(token)
+    setTimeStamp()
   })
   return wire
 }

@@ -3,13 +3,15 @@
 // on sale again), the corporate account each order names, and moving reported orders on.
 import type { Db } from '../db/index'
 import { ApiError } from '../envelope'
+import { STATE } from '../orders/states'
+import { moveOrder } from '../orders/transitions'
 import { memberAddress } from './address'
 import { toPlacedOrder, type AccountRow, type PlacedRow } from './records'
 import { refusalOf, worksToOrder } from './works'
 
-export const WAITING_FOR_PAYMENT = 1
-export const TRANSFER_REPORTED = 2
-export const CLOSED = -1
+export const WAITING_FOR_PAYMENT = STATE.WAITING_FOR_PAYMENT
+export const TRANSFER_REPORTED = STATE.TRANSFER_REPORTED
+export const CLOSED = STATE.CLOSED
 
 export const ORDER_NOT_FOUND = '订单不存在'
 
@@ -26,7 +28,7 @@ export interface OrderLine {
 const dayOf = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 10).replaceAll('-', '')
 
 /** "20240301" and the order's id in 8 digits: unique with the id, readable by the day. */
-const orderNumber = (id: number, now: number) => `${dayOf(now)}${String(id).padStart(8, '0')}`
+export const orderNumber = (id: number, now: number) => `${dayOf(now)}${String(id).padStart(8, '0')}`
 
 const OPEN_ORDER_CLASH = /UNIQUE constraint failed: orders\.work_id/
 
@@ -82,22 +84,8 @@ export function placeOrders(db: Db, memberId: number, lines: readonly OrderLine[
 export function closeOverdueOrders(db: Db, now: number): number {
   const overdue = db.prepare(`SELECT id FROM orders WHERE state = ${WAITING_FOR_PAYMENT} AND pay_deadline <= ?`).all(now) as { id: number }[]
   if (overdue.length === 0) return 0
-  return db.transaction(() => {
-    const close = db.prepare(
-      `UPDATE orders SET state = ${CLOSED}, closed_at = ?, close_reason = 'timeout' WHERE id = ? AND state = ${WAITING_FOR_PAYMENT}`,
-    )
-    const release = db.prepare(
-      `UPDATE work SET status = 0 WHERE id = (SELECT work_id FROM orders WHERE id = ?)
-         AND NOT EXISTS (SELECT 1 FROM orders o WHERE o.work_id = work.id AND o.state NOT IN (${CLOSED}, 7))`,
-    )
-    let closed = 0
-    for (const { id } of overdue) {
-      if (close.run(new Date(now).toISOString(), id).changes === 0) continue
-      release.run(id)
-      closed++
-    }
-    return closed
-  })()
+  const close = (id: number) => moveOrder(db, id, [WAITING_FOR_PAYMENT], CLOSED, 'closed_at', now, 'timeout')
+  return db.transaction(() => overdue.filter(({ id }) => close(id)).length)()
 }
 
 export interface OrderRow {
@@ -144,14 +132,15 @@ export interface TransferReport {
 export function reportTransfers(db: Db, memberId: number, reports: readonly TransferReport[], now: number): void {
   const numbers = reports.map((r) => r.orderNo)
   if (new Set(numbers).size !== numbers.length) throw new ApiError('订单号重复')
-  const paid = db.prepare(`UPDATE orders SET state = ${TRANSFER_REPORTED}, pay_type = ?, paid_at = ? WHERE id = ?`)
+  const payType = db.prepare('UPDATE orders SET pay_type = ? WHERE id = ?')
   db.transaction(() => {
     for (const report of reports) {
       if (report.payType !== PAY_TYPE_OFFLINE) throw new ApiError('不支持的支付方式')
       const order = memberOrder(db, memberId, report.orderNo)
       const refusal = payRefusal(order)
       if (refusal) throw new ApiError(reports.length > 1 ? `订单 ${order.order_sn}：${refusal}` : refusal)
-      paid.run(report.payType, new Date(now).toISOString(), order.id)
+      if (!moveOrder(db, order.id, [WAITING_FOR_PAYMENT], TRANSFER_REPORTED, 'paid_at', now)) throw new ApiError(ENDED)
+      payType.run(report.payType, order.id)
     }
   })()
 }

@@ -406,4 +406,42 @@ ${placeColumns}
       CREATE INDEX orders_unpaid ON orders (pay_deadline) WHERE state = 1;
     `,
   },
+  {
+    name: 'contract signing and finished contracts',
+    up: `
+      -- A signing link handed out for an order waiting for the buyer's signature: a random token,
+      -- only its SHA-256 kept, usable once before it expires. Times in ms since the epoch.
+      CREATE TABLE contract_sign_request (
+        id         INTEGER PRIMARY KEY,
+        order_id   INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+        token_hash TEXT NOT NULL UNIQUE,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        used_at    INTEGER
+      );
+      CREATE INDEX contract_sign_request_order ON contract_sign_request (order_id);
+
+      -- Short-lived addresses of an order's contract files, which viewers and downloaders open
+      -- without the session header: 'pages' the pictures before signing, 'pdf' the signed
+      -- contract. A token may be used any number of times until it expires.
+      CREATE TABLE contract_link (
+        token_hash TEXT PRIMARY KEY,
+        order_id   INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE,
+        kind       TEXT NOT NULL CHECK (kind IN ('pages', 'pdf')),
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      ) WITHOUT ROWID;
+      CREATE INDEX contract_link_expiry ON contract_link (expires_at);
+
+      -- The signed contract of an order. signature: the drawn PNG, NULL when the buyer's name
+      -- set in the contract font stands in for it (orders signed before drawings were kept).
+      CREATE TABLE contract (
+        order_id    INTEGER PRIMARY KEY REFERENCES orders (id) ON DELETE CASCADE,
+        signer_name TEXT NOT NULL,
+        signature   BLOB,
+        pdf         BLOB NOT NULL,
+        signed_at   TEXT NOT NULL
+      );
+    `,
+  },
 ]

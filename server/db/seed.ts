@@ -8,6 +8,7 @@ import { seedAgreements } from './seed/agreements'
 import { seedCatalogue } from './seed/catalogue'
 import { seedCheckout } from './seed/checkout'
 import { seedContent } from './seed/content'
+import { seedOrders } from './seed/orders'
 
 interface SeedStep {
   name: string
@@ -96,6 +97,8 @@ export const seedSteps: SeedStep[] = [
   { name: 'demo invite codes', run: seedInviteCodes },
   { name: 'third demo member', run: seedThirdMember },
   { name: 'demo checkout', run: (db) => seedCheckout(db, DEMO_MEMBERS[0].mobile) },
+  // after the checkout step: the orders go to its addresses and accounts, past its cart
+  { name: 'demo orders', run: (db) => seedOrders(db, DEMO_MEMBERS[0].mobile, Date.now()) },
 ]
 
 export function seed(db: Db, steps: readonly SeedStep[] = seedSteps): void {

@@ -1,28 +1,18 @@
 // @vitest-environment node
 // What the cart, payment and address operations put on the wire, through the real request layer.
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { useMemoryStorage } from '@/test/storage'
-import { useWire } from '@/test/wire'
+import { describe, expect, it, vi } from 'vitest'
+import { FORM, JSON_TYPE, useMemberWire } from '@/test/wire'
 
 vi.mock('@/platform/messages', () => import('@/test/messages').then((m) => m.mockMessages()))
 vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.mockNavigation()))
 vi.mock('@/common/request', () => import('@/test/wire').then((m) => m.mockRequestLayer()))
 
-import { setTimeStamp, setToken } from '../session'
 import * as cart from './cart'
 import * as address from './address'
 import { deleteAddress } from './my'
 
-useMemoryStorage()
-const wire = useWire()
+const wire = useMemberWire()
 
-beforeEach(() => {
-  setToken('member-token')
-  setTimeStamp()
-})
-
-const FORM = 'application/x-www-form-urlencoded'
-const JSON_TYPE = 'application/json'
 const fields: address.AddressFields = {
   receiver: '张三', phone: '13800000001', provinceId: '330000', provinceName: '浙江省', cityId: '330100', cityName: '杭州市',
   areaId: '330106', area: '西湖区', street: '文三路 1 号', address: '文三路 1 号', isDefault: 1,

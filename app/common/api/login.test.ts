@@ -1,8 +1,7 @@
 // @vitest-environment node
 // What the sign-in operations put on the wire, through the real request layer to a local server.
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { useMemoryStorage } from '@/test/storage'
-import { useWire } from '@/test/wire'
+import { describe, expect, it, vi } from 'vitest'
+import { FORM, JSON_TYPE, useMemberWire } from '@/test/wire'
 
 vi.mock('@/platform/messages', () => import('@/test/messages').then((m) => m.mockMessages()))
 vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.mockNavigation()))
@@ -10,22 +9,12 @@ vi.mock('@/platform/system', () => ({ getSystemInfo: vi.fn() }))
 vi.mock('@/common/request', () => import('@/test/wire').then((m) => m.mockRequestLayer()))
 
 import { getSystemInfo, type SystemInfo } from '@/platform/system'
-import { setTimeStamp, setToken } from '../session'
 import * as login from './login'
 import { checkRealAuthentication } from './my'
 
-useMemoryStorage()
+// A stored session: it must never travel with these calls.
+const wire = useMemberWire('stored-token')
 
-const wire = useWire()
-
-beforeEach(() => {
-  // A stored session must never travel with these calls.
-  setToken('stored-token')
-  setTimeStamp()
-})
-
-const FORM = 'application/x-www-form-urlencoded'
-const JSON_TYPE = 'application/json'
 const realName: login.RealNameData = { name: '张 三', idCard: '11010519491231002X', bankCard: '', certType: 0 }
 const signUp: login.RegisterPrevDto = { captcha: '1234', mobile: '13800138000', recommendRegCode: '888', password: 'p&w=1', confirmPassword: 'p&w=1', platform: 1 }
 

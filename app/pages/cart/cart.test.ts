@@ -6,7 +6,7 @@ import * as messages from '@/platform/messages'
 import * as navigation from '@/platform/navigation'
 import { RequestError } from '@/common/request'
 import { PAGE_SIZE } from '@/components/PagedList.vue'
-import { mountPage } from '@/test/page'
+import { mountPage, reportedFailures } from '@/test/page'
 import { refusal, reply } from '@/test/reply'
 import Cart from './cart.vue'
 
@@ -26,11 +26,9 @@ function serve(rows: CartEntry[]) {
   )
 }
 
-// As at start: a failed call has been reported already and ends the action without more ado.
-const global = { config: { errorHandler: (err: unknown) => { if (!(err instanceof RequestError)) throw err } } }
 
 async function openCart() {
-  const p = mountPage(Cart, { global })
+  const p = mountPage(Cart, { global: reportedFailures })
   await flushPromises()
   return p
 }

@@ -50,6 +50,47 @@ describe('web view page', () => {
     const neither = await open({})
     expect(neither.wrapper.html()).not.toContain('iframe')
   })
+})
+
+describe('web view page with a PDF', () => {
+  /** The frame's address, resolved as the browser would, and the document it hands the viewer. */
+  async function viewerOf(pdf: string) {
+    const { wrapper } = await open({ pdf })
+    const frame = wrapper.find('iframe')
+    if (!frame.exists()) return undefined
+    const url = new URL(frame.attributes('src')!, window.location.href)
+    return { url, file: url.searchParams.get('file'), query: url.search }
+  }
+
+  it('shows the packaged viewer beside the app page, with the address whole in "file"', async () => {
+    const pdf = 'https://files.example.com/contract.pdf?id=5&sig=a%2Bb?x=1'
+    const viewer = await viewerOf(pdf)
+    expect(viewer?.url.origin).toBe(window.location.origin)
+    expect(viewer?.url.pathname).toMatch(/\/hybrid\/html\/web\/viewer\.html$/)
+    expect(viewer?.file).toBe(pdf)
+    // one query field: the "&" and "?" of the address are escaped
+    expect(viewer?.query).toBe('?file=' + encodeURIComponent(pdf))
+  })
+
+  it('a relative address is taken from the app\'s own origin', async () => {
+    const viewer = await viewerOf('/media/contracts/3.pdf')
+    expect(viewer?.file).toBe(new URL('/media/contracts/3.pdf', window.location.href).href)
+  })
+
+  it.each(['javascript:alert(1)', 'data:application/pdf;base64,JVBERi0=', 'file:///sdcard/c.pdf', 'ftp://files.example.com/c.pdf'])(
+    'refuses %s and shows nothing',
+    async (pdf) => {
+      expect(await viewerOf(pdf)).toBeUndefined()
+    },
+  )
+
+  it('a back press leaves the viewer too', async () => {
+    const { wrapper, backPress } = await open({ pdf: 'https://files.example.com/c.pdf' })
+    expect(backPress()).toBe(true)
+    expect(navigation.navigateBack).toHaveBeenCalledWith(1)
+    await nextTick()
+    expect(wrapper.find('iframe').exists()).toBe(false)
+  })
 
   it('a back press leaves the page at once, with one step back', async () => {
     const { wrapper, backPress } = await open({ src: 'https://a.example.com/x' })

@@ -1,0 +1,27 @@
+// The document the viewer is asked to show: the address in the page's "file" query field.
+
+export type FileQuery = { url: string } | { problem: string }
+
+/**
+ * A document's address made absolute against `base` (the page that names it): http(s), or on the
+ * base's own scheme and host (the packaged app's files); anything else gives "".
+ */
+export function documentAddress(value: string, base: string): string {
+  try {
+    const url = new URL(value, base)
+    const here = new URL(base)
+    const web = url.protocol === 'http:' || url.protocol === 'https:'
+    // origin is "null" for the packaged app's own scheme, so scheme and host are compared instead
+    return web || (url.protocol === here.protocol && url.host !== '' && url.host === here.host) ? url.href : ''
+  } catch {
+    return ''
+  }
+}
+
+/** The address in `file` (the query decodes it once), as `documentAddress` takes it. */
+export function fileFromQuery(search: string, base: string): FileQuery {
+  const file = new URLSearchParams(search).get('file')?.trim()
+  if (!file) return { problem: '缺少文档地址' }
+  const url = documentAddress(file, base)
+  return url ? { url } : { problem: '文档地址无效' }
+}

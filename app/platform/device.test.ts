@@ -1,0 +1,72 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const env = vi.hoisted(() => ({ native: false }))
+vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => env.native } }))
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Cache: 'CACHE' },
+  Filesystem: {
+    downloadFile: vi.fn(async ({ path }: { path: string }) => ({ path: `/cache/${path}` })),
+    getUri: vi.fn(async ({ path }: { path: string }) => ({ uri: `file:///cache/${path}` })),
+  },
+}))
+vi.mock('@capacitor-community/file-opener', () => ({ FileOpener: { open: vi.fn(async () => {}) } }))
+
+import { Filesystem } from '@capacitor/filesystem'
+import { FileOpener } from '@capacitor-community/file-opener'
+import { openDocument } from './device'
+
+const PDF = 'https://files.example/c/9.pdf?sig=s3cret&x=1'
+const download = vi.mocked(Filesystem.downloadFile)
+const opener = vi.mocked(FileOpener.open)
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  env.native = false
+})
+
+describe('openDocument', () => {
+  it('in a browser opens the address in a new tab without a way back to the app', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    await openDocument(PDF)
+    expect(open).toHaveBeenCalledWith(PDF, '_blank', 'noopener')
+    expect(download).not.toHaveBeenCalled()
+  })
+
+  it('in the app downloads to a cache file of its own and opens it with the chooser', async () => {
+    env.native = true
+    await openDocument(PDF)
+    expect(download).toHaveBeenCalledTimes(1)
+    const [{ url, path, directory }] = download.mock.calls[0]
+    expect([url, directory]).toEqual([PDF, 'CACHE'])
+    expect(path).toMatch(/^document-\d+\.pdf$/)
+    expect(opener).toHaveBeenCalledWith({ filePath: `/cache/${path}`, contentType: 'application/pdf', openWithDefault: false })
+  })
+
+  it('a download without a path opens the cache file by its address', async () => {
+    env.native = true
+    download.mockResolvedValueOnce({})
+    await openDocument(PDF)
+    expect(opener.mock.calls[0][0].filePath).toMatch(/^file:\/\/\/cache\/document-\d+\.pdf$/)
+  })
+
+  it.each([
+    ['the download', () => download.mockRejectedValueOnce(Object.assign(new Error(`failed: ${PDF}`), { code: 'OS-PLUG-FILE-0008' }))],
+    ['the opening', () => opener.mockRejectedValueOnce(new Error(`no viewer for ${PDF}`))],
+  ])('a failure of %s ends quietly and logs no address', async (_, fail) => {
+    env.native = true
+    fail()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await expect(openDocument(PDF)).resolves.toBeUndefined()
+    expect(warn).toHaveBeenCalledTimes(1)
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('s3cret')
+  })
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', ''])('%j is no document address: nothing opens', async (url) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    await openDocument(url)
+    env.native = true
+    await openDocument(url)
+    expect(open).not.toHaveBeenCalled()
+    expect(download).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,138 @@
+// The packaged PDF viewer: how long a 20-page contract takes until its first page is drawn, in
+// Chromium at phone size with a 4x CPU slowdown, served from loopback with a cold cache; and what
+// the viewer page costs to load (its files, raw and gzip).
+// Run: npx tsx scripts/bench-pdf.ts [--dist DIR]   (needs a build: npm run build, or vite build --outDir DIR)
+import { createServer, type Server } from 'node:http'
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { extname, join, resolve, sep } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import PDFDocument from 'pdfkit'
+import { chromium } from 'playwright-core'
+import { chromiumPath } from '../e2e/browser.ts'
+
+const RUNS = 5
+const PAGES = 20
+const FONT = process.env.PDF_FONT ?? '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc'
+const VIEWER = 'hybrid/html/web/viewer.html'
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.css': 'text/css',
+  '.pdf': 'application/pdf',
+}
+
+/** A contract-like document: a title, numbered clauses of Chinese text, a page number per page. */
+function contractPdf(): Promise<Buffer> {
+  return new Promise((done, fail) => {
+    const doc = new PDFDocument({ size: 'A4', margin: 60, autoFirstPage: false })
+    const parts: Buffer[] = []
+    doc.on('data', (b: Buffer) => parts.push(b))
+    doc.on('end', () => done(Buffer.concat(parts)))
+    doc.on('error', fail)
+    doc.font(FONT, 'WenQuanYiMicroHei')
+    const clause =
+      '买受人应在订单确认后按约定期限支付价款。出卖人保证所售作品为原作，来源合法，权属清晰，' +
+      '并对作品的真实性承担责任。作品交付时双方应当面查验，如有破损应在签收前提出。'
+    for (let n = 1; n <= PAGES; n++) {
+      doc.addPage()
+      doc.fontSize(n === 1 ? 20 : 14).text(n === 1 ? '艺术品买卖合同' : `第${n}条 约定事项`, { align: 'center' })
+      doc.moveDown()
+      for (let k = 1; k <= 9; k++) doc.fontSize(11).text(`${n}.${k} ${clause}`, { lineGap: 4 }).moveDown(0.6)
+      doc.fontSize(9).text(`第 ${n} 页 / 共 ${PAGES} 页`, 60, doc.page.height - 50, { align: 'center', lineBreak: false })
+    }
+    doc.end()
+  })
+}
+
+function serve(dist: string, pdf: Buffer): Promise<Server> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname)
+    if (path === '/bench/contract.pdf') {
+      res.writeHead(200, { 'content-type': 'application/pdf', 'content-length': pdf.length }).end(pdf)
+      return
+    }
+    const file = resolve(dist, '.' + path)
+    if (!file.startsWith(dist + sep) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404).end()
+      return
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file))
+  })
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)))
+}
+
+/** The viewer's own files, as the build's manifest lists them. */
+function viewerFiles(dist: string): string[] {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    { file: string; css?: string[]; assets?: string[]; imports?: string[] }
+  >
+  const entry = manifest[VIEWER]
+  if (!entry) throw new Error(`${VIEWER} is not in the build's manifest`)
+  const shared = (entry.imports ?? []).map((key) => manifest[key].file)
+  return [entry.file, ...shared, ...(entry.css ?? []), ...(entry.assets ?? [])]
+}
+
+async function firstPageMs(origin: string): Promise<number> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking'] })
+  try {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
+    // the moment the first page is drawn, in the page's own clock (from the start of the navigation)
+    await context.addInitScript(() => {
+      const w = window as unknown as { __firstPage?: number }
+      new MutationObserver((_, seen) => {
+        if (document.querySelector('.page[data-drawn]')) {
+          w.__firstPage = performance.now()
+          seen.disconnect()
+        }
+      }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-drawn'] })
+    })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const file = encodeURIComponent(`${origin}/bench/contract.pdf`)
+    await page.goto(`${origin}/${VIEWER}?file=${file}`)
+    await page.locator('.page[data-drawn]').first().waitFor({ timeout: 60000 })
+    const counter = await page.locator('#counter').textContent()
+    if (counter !== `1 / ${PAGES}`) throw new Error(`page counter reads "${counter}"`)
+    return await page.evaluate(() => (window as unknown as { __firstPage: number }).__firstPage)
+  } finally {
+    await browser.close()
+  }
+}
+
+async function main(): Promise<void> {
+  const at = process.argv.indexOf('--dist')
+  const dist = resolve(at > 0 ? process.argv[at + 1] : 'dist')
+  if (!existsSync(join(dist, VIEWER))) throw new Error(`${join(dist, VIEWER)} is missing: build the app first`)
+  const pdf = await contractPdf()
+  const server = await serve(dist, pdf)
+  const { port } = server.address() as { port: number }
+  const times: number[] = []
+  try {
+    await firstPageMs(`http://127.0.0.1:${port}`) // warm-up: the disk cache of the machine, not the browser's
+    for (let run = 0; run < RUNS; run++) times.push(await firstPageMs(`http://127.0.0.1:${port}`))
+  } finally {
+    server.close()
+  }
+  times.sort((a, b) => a - b)
+  console.log(`${PAGES}-page PDF (${(pdf.length / 1024).toFixed(0)} KB), first page drawn at 4x CPU slowdown, 375x812 @3x, median of ${RUNS}:`)
+  console.log(`  ${times[Math.floor(RUNS / 2)].toFixed(0)} ms after navigation start (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`)
+  console.log('Viewer files:')
+  let raw = 0
+  let gz = 0
+  for (const f of viewerFiles(dist)) {
+    const bytes = readFileSync(join(dist, f))
+    const g = gzipSync(bytes, { level: 9 }).length
+    raw += bytes.length
+    gz += g
+    console.log(`  ${f.padEnd(42)} ${(bytes.length / 1024).toFixed(1).padStart(8)} KB raw ${(g / 1024).toFixed(1).padStart(8)} KB gzip`)
+  }
+  console.log(`  ${'total'.padEnd(42)} ${(raw / 1024).toFixed(1).padStart(8)} KB raw ${(gz / 1024).toFixed(1).padStart(8)} KB gzip`)
+}
+
+main().catch((err) => {
+  console.error(err)
+  process.exit(1)
+})

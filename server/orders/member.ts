@@ -1,0 +1,84 @@
+// A member's own orders: the list (by state, by number), one order, the counts of the states that
+// need the member's attention, and the two steps the member takes (cancel an unpaid order, confirm
+// receipt). Another member's order is as unknown as a missing one.
+import { ORDER_NOT_FOUND } from '../checkout/orders'
+import type { Db } from '../db/index'
+import { ApiError } from '../envelope'
+import type { MediaUrls } from '../media/urls'
+import { pagedQuery, type readPaging } from '../paging'
+import { ORDER_COLUMNS, ORDER_FROM, toOrder, type OrderRecordRow } from './records'
+import { STATE, wrongStateMessage, type OrderState } from './states'
+import { moveOrder, type CloseReason, type StepColumn } from './transitions'
+
+type Paging = ReturnType<typeof readPaging>
+
+export interface OrderFilter {
+  /** Part of the order number; undefined for all. */
+  orderSn?: string
+  /** One state; undefined for all. */
+  state?: OrderState
+}
+
+/** The member's orders that match, newest first. */
+export function memberOrderPage(db: Db, memberId: number, paging: Paging, filter: OrderFilter, urls: MediaUrls, now: number) {
+  const where = ['o.member_id = ?']
+  const params: unknown[] = [memberId]
+  if (filter.orderSn !== undefined) {
+    // instr, not LIKE: the search text is matched as it is, "%" and "_" included
+    where.push('instr(o.order_sn, ?) > 0')
+    params.push(filter.orderSn)
+  }
+  if (filter.state !== undefined) {
+    where.push('o.state = ?')
+    params.push(filter.state)
+  }
+  return pagedQuery(
+    db,
+    paging,
+    { select: ORDER_COLUMNS, from: `${ORDER_FROM} WHERE ${where.join(' AND ')}`, order: 'ORDER BY o.created_at DESC, o.id DESC', params },
+    (row: OrderRecordRow) => toOrder(row, urls, now),
+  )
+}
+
+/** The member's own order with this id, or a 404 refusal. */
+export function memberOrderRow(db: Db, memberId: number, orderId: number): OrderRecordRow {
+  const row = db.prepare(`SELECT ${ORDER_COLUMNS} FROM ${ORDER_FROM} WHERE o.id = ? AND o.member_id = ?`).get(orderId, memberId) as
+    | OrderRecordRow
+    | undefined
+  if (!row) throw new ApiError(ORDER_NOT_FOUND, 404)
+  return row
+}
+
+/** How many of the member's orders wait in each state the member home shows. */
+export function memberOrderCounts(db: Db, memberId: number) {
+  const count = (state: OrderState) => `coalesce(sum(state = ${state}), 0)`
+  return db
+    .prepare(
+      `SELECT ${count(STATE.WAITING_FOR_PAYMENT)} AS stayPayNum, ${count(STATE.TO_SIGN)} AS staySignNum,
+         ${count(STATE.TO_SHIP)} AS stayDeliverNum, ${count(STATE.SHIPPED)} AS deliverNum, ${count(STATE.COMPLETED)} AS completionNum
+       FROM orders WHERE member_id = ?`,
+    )
+    .get(memberId) as { stayPayNum: number; staySignNum: number; stayDeliverNum: number; deliverNum: number; completionNum: number }
+}
+
+interface MemberStep {
+  from: OrderState
+  to: OrderState
+  column: StepColumn
+  closeReason?: CloseReason
+  /** What the refusal says cannot be done: "订单已发货，不能取消". */
+  name: string
+}
+
+export const CANCEL: MemberStep = { from: STATE.WAITING_FOR_PAYMENT, to: STATE.CLOSED, column: 'closed_at', closeReason: 'cancelled', name: '取消' }
+export const CONFIRM_RECEIPT: MemberStep = { from: STATE.SHIPPED, to: STATE.COMPLETED, column: 'received_at', name: '确认收货' }
+
+/** Takes the step on the member's own order, or refuses it with the order's state, changing nothing. */
+export function takeMemberStep(db: Db, memberId: number, orderId: number, step: MemberStep, now: number): void {
+  const state = () => (db.prepare('SELECT state FROM orders WHERE id = ? AND member_id = ?').get(orderId, memberId) as { state: number } | undefined)?.state
+  const before = state()
+  if (before === undefined) throw new ApiError(ORDER_NOT_FOUND, 404)
+  if (before === step.from && moveOrder(db, orderId, [step.from], step.to, step.column, now, step.closeReason)) return
+  // moved on by someone else in the meantime: refuse with where it stands now
+  throw new ApiError(wrongStateMessage(state() ?? before, step.name))
+}

@@ -1,0 +1,88 @@
+// The `Order` record as the member's order list and detail carry it, from its database row, and
+// the SQL that reads it: the order with its work, the work's artist, main picture, category and theme.
+import { formatSize, workValueSql } from '../catalogue/records'
+import type { MediaUrls } from '../media/urls'
+import { STATE } from './states'
+
+export const ORDER_FROM = `orders o JOIN work w ON w.id = o.work_id JOIN artist a ON a.id = w.artist_id
+  LEFT JOIN work_image i ON i.work_id = w.id AND i.position = 0`
+
+/** Columns of `ORDER_FROM` that `toOrder` reads. */
+export const ORDER_COLUMNS = `o.id, o.order_sn, o.state, o.total_amount, o.remark, o.contact, o.contact_phone, o.province_name,
+  o.city_name, o.area, o.street, o.pay_deadline, o.created_at, o.paid_at, w.id AS work_id, w.work_no, w.work_name, w.width_cm,
+  w.height_cm, a.real_name AS artist_name, i.id AS image_id, ${workValueSql(5, true)} AS category, ${workValueSql(6, true)} AS theme`
+
+export interface OrderRecordRow {
+  id: number
+  order_sn: string
+  state: number
+  total_amount: number
+  remark: string
+  contact: string
+  contact_phone: string
+  province_name: string
+  city_name: string
+  area: string
+  street: string
+  pay_deadline: number
+  created_at: string
+  paid_at: string | null
+  work_id: number
+  work_no: string
+  work_name: string
+  width_cm: number
+  height_cm: number
+  artist_name: string
+  image_id: number | null
+  category: string | null
+  theme: string | null
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** "2024-03-01 10:00:00" in China Standard Time, whatever the machine's zone; "" for a step not reached. */
+export function chinaTime(iso: string | null): string {
+  const ms = iso === null ? NaN : Date.parse(iso)
+  if (!Number.isFinite(ms)) return ''
+  const t = new Date(ms + 8 * 3600_000)
+  return `${t.getUTCFullYear()}-${two(t.getUTCMonth() + 1)}-${two(t.getUTCDate())} ${two(t.getUTCHours())}:${two(t.getUTCMinutes())}:${two(t.getUTCSeconds())}`
+}
+
+/** "国画/山水": the category and the theme, as far as the work has them. */
+const workTypeOf = (row: OrderRecordRow) => [row.category, row.theme].filter((t) => t).join('/')
+
+/** An order; `orderRemainingTime` (ms) counts down only while it waits for payment, and is 0 after. */
+export function toOrder(row: OrderRecordRow, urls: MediaUrls, now: number) {
+  const picture = row.image_id === null ? '' : urls.workImage(row.image_id)
+  const size = formatSize(row.width_cm, row.height_cm)
+  return {
+    id: row.id,
+    orderSn: row.order_sn,
+    status: row.state,
+    workId: row.work_id,
+    workNo: row.work_no,
+    workName: row.work_name,
+    imageUrl: picture,
+    image: picture,
+    artistName: row.artist_name,
+    author: row.artist_name,
+    workType: workTypeOf(row),
+    workCategory: row.category ?? '',
+    workTheme: row.theme ?? '',
+    workSize: size,
+    size,
+    // whole yuan, as the order was priced
+    totalAmount: row.total_amount,
+    price: row.total_amount,
+    orderRemainingTime: row.state === STATE.WAITING_FOR_PAYMENT ? Math.max(0, row.pay_deadline - now) : 0,
+    createTime: chinaTime(row.created_at),
+    payTime: chinaTime(row.paid_at),
+    addressSimple: row.province_name + row.city_name + row.area,
+    street: row.street,
+    contact: row.contact,
+    contactPhone: row.contact_phone,
+    remark: row.remark,
+  }
+}
+
+export type Order = ReturnType<typeof toOrder>

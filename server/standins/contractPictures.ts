@@ -1,0 +1,219 @@
+// Pictures of the contract's pages before signing, which the app shows one under another: the
+// contract text laid out on A4-proportioned pages as SVG text, drawn to PNG by resvg in the
+// contract font. Layout is cheap and done on every request (it says how many pages there are);
+// drawing is not, so each drawn page is kept in memory, under the hash of the text it shows.
+import { Resvg } from '@resvg/resvg-js'
+import { createHash } from 'node:crypto'
+import { esc } from '../media/draw/ink'
+import { MediaCache } from '../media/cache'
+import type { Log } from '../log'
+import { CONTRACT_FONT_FAMILY, PLATFORM_NAME, type ContractText } from './contract'
+
+export const PAGE_WIDTH = 1080
+/** A4's proportions. */
+const PAGE_HEIGHT = 1528
+
+const LEFT = 96
+const CONTENT_WIDTH = PAGE_WIDTH - 2 * LEFT
+const TOP = 170
+const BOTTOM = PAGE_HEIGHT - 150
+
+const INK = '#1f1a17'
+const BRAND = '#84321C'
+const MUTED = '#7a6a5c'
+
+/** Drawn pages are a few hundred KB each; a few dozen orders' worth stay in memory. */
+const CACHE_BYTES = 24 * 1024 * 1024
+
+interface Line {
+  text: string
+  x: number
+  /** Baseline. */
+  y: number
+  size: number
+  fill: string
+  anchor?: 'middle'
+  spacing?: number
+}
+
+/** Drawn pages: lines of text and ruled lines. */
+interface Page {
+  lines: Line[]
+  rules: { x1: number; x2: number; y: number }[]
+}
+
+/** Width of a character in ems, erring wide so lines never overrun the margin. */
+function advance(char: string): number {
+  const cp = char.codePointAt(0)!
+  if (cp >= 0x2e80 || (cp >= 0x2000 && cp < 0x2070)) return 1
+  if (char === ' ') return 0.34
+  if (/[MW@%mw]/.test(char)) return 0.9
+  if (/[A-Z0-9¥×]/.test(char)) return 0.64
+  return 0.58
+}
+
+const width = (text: string, size: number) => [...text].reduce((sum, c) => sum + advance(c), 0) * size
+
+/** Characters that may not begin a line, and ones that may not end it. */
+const NO_START = new Set([...'，。、；：！？）》」』”’%·'])
+const NO_END = new Set([...'（《「『“‘'])
+
+/** Words that must not break (numbers, amounts, Latin) and single characters elsewhere. */
+const tokens = (text: string) => text.match(/[A-Za-z0-9¥.,:×\-/]+|./gsu) ?? []
+
+/** Greedy line breaking with the usual rules for Chinese punctuation. */
+export function wrap(text: string, size: number, maxWidth: number, indent = 0): string[] {
+  const lines: string[] = []
+  let line: string[] = []
+  let used = indent
+  for (const token of tokens(text)) {
+    const w = width(token, size)
+    // closing punctuation hangs into the margin rather than starting a line
+    if (line.length && used + w > maxWidth && !NO_START.has(token)) {
+      const carried: string[] = []
+      while (line.length > 1 && NO_END.has(line[line.length - 1])) carried.unshift(line.pop()!)
+      lines.push(line.join(''))
+      line = carried
+      used = width(carried.join(''), size)
+    }
+    line.push(token)
+    used += w
+  }
+  if (line.length) lines.push(line.join(''))
+  return lines
+}
+
+interface Block {
+  lines: { text: string; indent: number }[]
+  size: number
+  lineHeight: number
+  fill: string
+  /** Space above the block. */
+  before: number
+  /** Lines that must stay on the block's page with the first of the next block (a heading). */
+  keepWithNext?: boolean
+  anchor?: 'middle'
+  spacing?: number
+}
+
+function paragraph(text: string, size: number, opts: Partial<Block> & { indent?: number } = {}): Block {
+  const indent = opts.indent ?? 0
+  return {
+    lines: wrap(text, size, CONTENT_WIDTH, indent).map((t, i) => ({ text: t, indent: i === 0 ? indent : 0 })),
+    size,
+    lineHeight: Math.round(size * 1.62),
+    fill: INK,
+    before: 0,
+    ...opts,
+  }
+}
+
+const BODY = 29
+
+/** The contract's text laid out on pages; the last one holds the (empty) signature block. */
+export function layoutContract(text: ContractText): Page[] {
+  const blocks: Block[] = [
+    { ...paragraph(text.title, 46, { anchor: 'middle', spacing: 8 }), lineHeight: 70 },
+    ...text.head.map(([label, value], i) => paragraph(`${label}：${value}`, 30, { before: i === 0 ? 26 : 0 })),
+    paragraph(text.preamble, BODY, { indent: 2 * BODY, before: 22 }),
+  ]
+  for (const clause of text.clauses) {
+    blocks.push(paragraph(clause.heading, 31, { fill: BRAND, before: 20, keepWithNext: true }))
+    for (const p of clause.paragraphs) blocks.push(paragraph(p, BODY, { indent: 2 * BODY }))
+  }
+
+  const pages: Page[] = [{ lines: [], rules: [] }]
+  let y = TOP
+  const newPage = () => {
+    pages.push({ lines: [], rules: [] })
+    y = TOP
+  }
+  blocks.forEach((block, i) => {
+    const next = blocks[i + 1]
+    const needed = block.before + block.lineHeight + (block.keepWithNext && next ? next.lineHeight : 0)
+    if (y + needed > BOTTOM && y > TOP) newPage()
+    else y += block.before
+    for (const line of block.lines) {
+      if (y + block.lineHeight > BOTTOM) newPage()
+      y += block.lineHeight
+      pages[pages.length - 1].lines.push({
+        text: line.text,
+        x: block.anchor === 'middle' ? PAGE_WIDTH / 2 : LEFT + line.indent,
+        y: y - Math.round(block.lineHeight * 0.3),
+        size: block.size,
+        fill: block.fill,
+        anchor: block.anchor,
+        spacing: block.spacing,
+      })
+    }
+  })
+
+  // the signature block, kept whole
+  const SIGNATURES = 300
+  if (y + SIGNATURES > BOTTOM) newPage()
+  const top = y + 60
+  const page = pages[pages.length - 1]
+  const half = PAGE_WIDTH / 2
+  const column = (x: number, party: string, who: string, mark: string) => {
+    page.lines.push({ text: party, x, y: top, size: 30, fill: INK })
+    page.lines.push({ text: who, x, y: top + 48, size: 30, fill: INK })
+    page.lines.push({ text: mark, x, y: top + 140, size: 28, fill: MUTED })
+    page.rules.push({ x1: x + width(mark, 28) + 8, x2: x + CONTENT_WIDTH / 2 - 30, y: top + 146 })
+    page.lines.push({ text: `日期：${text.date}`, x, y: top + 210, size: 28, fill: MUTED })
+  }
+  const cut = (value: string) => wrap(value, 30, CONTENT_WIDTH / 2 - 30)[0]
+  column(LEFT, '甲方（出卖人）：', cut(text.seller), '盖章：')
+  column(half + 10, '乙方（买受人）：', cut(text.buyer), '签名：')
+  return pages
+}
+
+function pageSvg(page: Page, n: number, count: number, number: string): string {
+  const line = (l: Line) =>
+    `<text x="${l.x}" y="${l.y}" font-size="${l.size}" fill="${l.fill}"${l.anchor ? ` text-anchor="${l.anchor}"` : ''}` +
+    `${l.spacing ? ` letter-spacing="${l.spacing}"` : ''} xml:space="preserve">${esc(l.text)}</text>`
+  const frame: Line[] = [
+    { text: `${PLATFORM_NAME} · 电子合同（待签署）`, x: LEFT, y: 86, size: 22, fill: MUTED },
+    { text: `第 ${n} 页 / 共 ${count} 页`, x: PAGE_WIDTH / 2, y: PAGE_HEIGHT - 70, size: 22, fill: MUTED, anchor: 'middle' },
+  ]
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${PAGE_WIDTH}" height="${PAGE_HEIGHT}" viewBox="0 0 ${PAGE_WIDTH} ${PAGE_HEIGHT}" font-family="${CONTRACT_FONT_FAMILY}">` +
+    `<rect width="${PAGE_WIDTH}" height="${PAGE_HEIGHT}" fill="#ffffff"/>` +
+    `<rect x="24" y="24" width="${PAGE_WIDTH - 48}" height="${PAGE_HEIGHT - 48}" fill="none" stroke="#e6ddd2" stroke-width="2"/>` +
+    `<text x="${PAGE_WIDTH - LEFT}" y="86" font-size="22" fill="${MUTED}" text-anchor="end">合同编号：${esc(number)}</text>` +
+    `<path d="M${LEFT},108H${PAGE_WIDTH - LEFT}" stroke="#d8cfc4" stroke-width="2"/>` +
+    page.rules.map((r) => `<path d="M${r.x1},${r.y}H${r.x2}" stroke="${MUTED}" stroke-width="2"/>`).join('') +
+    [...frame, ...page.lines].map(line).join('') +
+    '</svg>'
+  )
+}
+
+/** The drawn pages of contracts, kept in memory only: they show a member's name. */
+export class ContractPictures {
+  private readonly cache: MediaCache
+
+  constructor(log: Log) {
+    this.cache = new MediaCache(undefined, log, CACHE_BYTES)
+  }
+
+  count(text: ContractText): number {
+    return layoutContract(text).length
+  }
+
+  /** Page `n` (from 1) as PNG, or undefined past the last page. */
+  async png(font: string, orderId: number, text: ContractText, n: number): Promise<Buffer | undefined> {
+    const pages = layoutContract(text)
+    if (!Number.isInteger(n) || n < 1 || n > pages.length) return undefined
+    const version = createHash('sha256').update(JSON.stringify(text)).digest('hex').slice(0, 16)
+    return this.cache.get(`contract/${orderId}/${version}/${n}.png`, () => {
+      const svg = pageSvg(pages[n - 1], n, pages.length, text.head[0][1])
+      return new Resvg(svg, {
+        font: { loadSystemFonts: false, fontFiles: [font], defaultFontFamily: CONTRACT_FONT_FAMILY },
+        shapeRendering: 2,
+        textRendering: 1,
+        logLevel: 'error',
+      })
+        .render()
+        .asPng()
+    })
+  }
+}
