@@ -19,12 +19,15 @@ import {
   addAddress,
   signInWithPassword,
   loadsDone,
+  member,
+  topQuery,
+  commitWithNotice,
+  PURCHASE,
+  CASHIER,
 } from './fixtures'
 
 const DETAIL = '/pages/shop/shopdetail'
 const CART = '/pages/cart/cart'
-const PURCHASE = '/pages/shop/purchase'
-const CASHIER = '/pages/shop/cashiser/cashiser'
 const ADDRESS = '/pages/my/address/address'
 const ADD_ADDRESS = '/pages/my/address/addnewaddress'
 
@@ -39,31 +42,6 @@ const ADDRESS_BEIJING = {
   areaId: '110105',
   area: '朝阳区',
   street: LONG_STREET,
-}
-
-/** A fresh member with a session stored for the app; its token for calls of its own. */
-async function member(page: Page, password?: string): Promise<{ mobile: string; token: string }> {
-  const mobile = await newMember(page, password)
-  return { mobile, token: await signIn(page, mobile) }
-}
-
-/** The query of the page on top, after its path. */
-async function topQuery(page: Page, path: string): Promise<URLSearchParams> {
-  await expect.poll(() => topPath(page)).toMatch(new RegExp(`^${path}\\?`))
-  return new URLSearchParams((await topPath(page)).slice(path.length + 1))
-}
-
-/** "下单购买" on the purchase page, once to open the notice and, after "确认", once more (`before` that). */
-async function commitWithNotice(page: Page, before?: () => Promise<void>): Promise<void> {
-  const purchase = pageOf(page, PURCHASE)
-  await expect(purchase.locator('.purchase__work').first()).toBeVisible()
-  await purchase.getByRole('button', { name: '下单购买' }).click()
-  const notice = page.getByRole('dialog', { name: '温馨提示' })
-  await expect(notice).toContainText('付款必须付给电子合同中指定的对公打款账户')
-  await notice.getByRole('button', { name: '确认' }).click()
-  await expect(notice).toBeHidden()
-  await before?.()
-  await purchase.getByRole('button', { name: '下单购买' }).click()
 }
 
 /** The account box's values, by label. */
@@ -191,7 +169,10 @@ test('a member without an address adds one through the region picker from the pu
   // held: "请添加一个收货地址" stays until it has been looked at
   await pauseClock(page)
   await purchase.getByRole('button', { name: '下单购买' }).click()
-  await expect(page.getByText('请添加一个收货地址')).toBeVisible()
+  const message = page.locator('.van-toast', { hasText: '请添加一个收货地址' })
+  await expect(message).toBeVisible()
+  // dark, whatever order Vant's styles arrived in
+  await expect(message).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.7)')
   await expect(page.getByRole('dialog', { name: '温馨提示' })).toBeHidden()
   await page.clock.resume()
 

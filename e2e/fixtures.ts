@@ -202,3 +202,32 @@ export async function signInWithPassword(page: Page, mobile: string, password: s
   await login.getByText('同意', { exact: true }).click()
   await login.getByRole('button', { name: '登录', exact: true }).click()
 }
+
+export const PURCHASE = '/pages/shop/purchase'
+export const CASHIER = '/pages/shop/cashiser/cashiser'
+
+/** A fresh member with a session stored for the app; its token for calls of its own. */
+export async function member(page: Page, password?: string): Promise<{ mobile: string; token: string }> {
+  const mobile = await newMember(page, password)
+  return { mobile, token: await signIn(page, mobile) }
+}
+
+/** The query of the page on top, after its path. */
+export async function topQuery(page: Page, path: string): Promise<URLSearchParams> {
+  await expect.poll(() => topPath(page)).toMatch(new RegExp(`^${path}\\?`))
+  return new URLSearchParams((await topPath(page)).slice(path.length + 1))
+}
+
+/** "下单购买" on the purchase page, once to open the notice and, after "确认", once more (`before` that). */
+export async function commitWithNotice(page: Page, before?: () => Promise<void>): Promise<void> {
+  const purchase = pageOf(page, PURCHASE)
+  await expect(purchase.locator('.purchase__work').first()).toBeVisible()
+  await purchase.getByRole('button', { name: '下单购买' }).click()
+  const notice = page.getByRole('dialog', { name: '温馨提示' })
+  await expect(notice).toContainText('付款必须付给电子合同中指定的对公打款账户')
+  await notice.getByRole('button', { name: '确认' }).click()
+  await expect(notice).toBeHidden()
+  await before?.()
+  await purchase.getByRole('button', { name: '下单购买' }).click()
+}
+

@@ -4,7 +4,9 @@ import { buildServer } from '../server/app'
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npm run build` (npm test does it)')
-  const app = await buildServer({ dbPath: ':memory:', testHooks: true, logger: false })
+  // the admin page's password of the run, for the journeys that play the platform's part
+  process.env.E2E_ADMIN_PASSWORD ??= 'admin-of-this-run'
+  const app = await buildServer({ dbPath: ':memory:', testHooks: true, logger: false, adminPassword: process.env.E2E_ADMIN_PASSWORD })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   process.env.E2E_BASE_URL = address
   return async () => {

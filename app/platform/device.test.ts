@@ -25,10 +25,12 @@ beforeEach(() => {
 })
 
 describe('openDocument', () => {
-  it('in a browser opens the address in a new tab without a way back to the app', async () => {
+  it('in a browser opens it in the app\'s PDF viewer in a new tab, without a way back to the app', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null)
     await openDocument(PDF)
-    expect(open).toHaveBeenCalledWith(PDF, '_blank', 'noopener')
+    expect(open).toHaveBeenCalledWith(expect.stringMatching(/hybrid\/html\/web\/viewer\.html\?file=/), '_blank', 'noopener')
+    const viewer = new URL(open.mock.calls[0][0] as string, window.location.href)
+    expect(viewer.searchParams.get('file')).toBe(PDF)
     expect(download).not.toHaveBeenCalled()
   })
 

@@ -1,6 +1,7 @@
 // Phone facilities with web fallbacks: clipboard, system browser, picture preview, documents,
 // leaving the app.
 import { Capacitor } from '@capacitor/core'
+import { viewerUrl } from '@/hybrid/viewer/query'
 import { leaveWebApp } from './navigation'
 
 const native = (): boolean => Capacitor.isNativePlatform()
@@ -50,7 +51,8 @@ function webAddress(url: string): string | undefined {
 
 /**
  * Downloads the document at this address to a temporary file and opens it in the system's viewer
- * with its menu (share, save, other apps); a browser opens it in a new tab. A failure ends quietly:
+ * with its menu (share, save, other apps); a browser opens it in a new tab, in the app's own PDF
+ * viewer (phone browsers would only download it). A failure ends quietly:
  * the member simply sees no document. The address may carry a signed link, so it is never logged.
  */
 export async function openDocument(url: string): Promise<void> {
@@ -58,7 +60,7 @@ export async function openDocument(url: string): Promise<void> {
   if (!address) return
   try {
     if (!native()) {
-      window.open(address, '_blank', 'noopener')
+      window.open(viewerUrl(address, window.location.href), '_blank', 'noopener')
       return
     }
     const [{ Filesystem, Directory }, { FileOpener }] = await Promise.all([

@@ -25,3 +25,13 @@ export function fileFromQuery(search: string, base: string): FileQuery {
   const url = documentAddress(file, base)
   return url ? { url } : { problem: '文档地址无效' }
 }
+
+/** The packaged PDF viewer, beside the app's page (so it works from the packaged files and under any path). */
+const PDF_VIEWER = 'hybrid/html/web/viewer.html'
+
+/** The viewer page showing the PDF at `pdf` (made absolute against `base`, the app's page); "" for an address it does not show. */
+export function viewerUrl(pdf: string, base: string): string {
+  const file = documentAddress(pdf, base)
+  // absolute: the viewer, elsewhere, would resolve a relative one differently
+  return file ? `${import.meta.env.BASE_URL}${PDF_VIEWER}?file=${encodeURIComponent(file)}` : ''
+}
