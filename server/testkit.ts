@@ -1,18 +1,32 @@
 // The kit of the server tests: `useServer()` gives each test file a seeded in-memory stand-in, with
-// requests sent as the phone client sends them, demo sessions and new members, the SMS codes the
-// stand-in sent and, for the sign-in and order rules, a clock the tests move on. Also the address
-// form's body and the JPEG size check of the media tests.
+// requests sent as the phone client sends them, demo sessions, new members and buyers, the works on
+// sale, the SMS codes the stand-in sent and, for the sign-in and order rules, a clock the tests move
+// on. Also the address form's body and the JPEG size check of the media tests.
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterAll, beforeAll } from 'vitest'
 import { buildServer, type ServerOptions } from './app'
 import { createMember, findMemberByMobile } from './auth'
 import { DEMO_MEMBERS } from './db/seed'
+import { addressForm } from './fixtures/address'
 import { smsSender } from './standins/sms'
 
-export { addressForm } from './fixtures/address'
+export { addressForm }
 
 type Headers = Record<string, string>
 type Values = Record<string, unknown>
+
+/** A work on sale, with what the order tests compare. */
+export interface SaleWork {
+  id: number
+  price: number
+  work_name: string
+}
+
+/** A new member with one address, the default. */
+export interface Buyer {
+  token: string
+  addressId: number
+}
 
 /** A seeded in-memory server without a built app; for tests that need one of their own. */
 export const newServer = (opts: Partial<ServerOptions> = {}) => buildServer({ dbPath: ':memory:', distDir: '/nonexistent', ...opts })
@@ -99,6 +113,10 @@ export function useServer(opts: KitOptions = {}) {
     if (!server) throw new Error('useServer: the server is built in beforeAll')
     return server
   }
+  const newMember = () => {
+    const mobile = `139${String(++members).padStart(8, '0')}`
+    return app().mall.auth.issueSession(createMember(app().mall.db, { mobile, passwordHash: 'unusable', realAuth: true, isIdAuth: true }))
+  }
   return {
     get app() {
       return app()
@@ -114,10 +132,23 @@ export function useServer(opts: KitOptions = {}) {
       return app().mall.auth.issueSession(findMemberByMobile(app().mall.db, mobile)!.id)
     },
     /** The session token of a new real-name authenticated member: no cart, no addresses, no orders. */
-    newMember(): string {
-      const db = app().mall.db
-      const mobile = `139${String(++members).padStart(8, '0')}`
-      return app().mall.auth.issueSession(createMember(db, { mobile, passwordHash: 'unusable', realAuth: true, isIdAuth: true }))
+    newMember,
+    /** A new member (as `newMember`) with one address, the default: ready to order. */
+    async buyer(): Promise<Buyer> {
+      const token = newMember()
+      const { id } = (await requests(app, {}, bodies).json('/app/address/add', addressForm({ isDefault: 1 }), { token })).data
+      return { token, addressId: id as number }
+    },
+    /**
+     * The works on sale when the file's tests start, newest first: a list the tests take works
+     * from (and may give them back to). Called at the top of the file, beside `useServer`.
+     */
+    worksOnSale(): SaleWork[] {
+      const works: SaleWork[] = []
+      beforeAll(() => {
+        works.push(...(app().mall.db.prepare('SELECT id, price, work_name FROM work WHERE status = 0 ORDER BY id DESC').all() as SaleWork[]))
+      })
+      return works
     },
     /** The last code sent to a number for a purpose, read through the test hook (`testHooks` on). */
     async smsCode(mobile: string, type: number): Promise<string> {

@@ -1,6 +1,7 @@
 // Orders from the commit to the reported transfer: placing them (all of a commit or none, each
 // work in at most one open order), closing the unpaid ones whose time is up (which puts their works
 // on sale again), the corporate account each order names, and moving reported orders on.
+import { chinaDay } from '../chinaTime'
 import type { Db } from '../db/index'
 import { ApiError } from '../envelope'
 import { STATE } from '../orders/states'
@@ -24,11 +25,8 @@ export interface OrderLine {
   remark: string
 }
 
-// China Standard Time, whatever the machine's zone: the day part of the order number.
-const dayOf = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 10).replaceAll('-', '')
-
 /** "20240301" and the order's id in 8 digits: unique with the id, readable by the day. */
-export const orderNumber = (id: number, now: number) => `${dayOf(now)}${String(id).padStart(8, '0')}`
+export const orderNumber = (id: number, now: number) => `${chinaDay(now)}${String(id).padStart(8, '0')}`
 
 const OPEN_ORDER_CLASH = /UNIQUE constraint failed: orders\.work_id/
 

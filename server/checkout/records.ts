@@ -1,7 +1,27 @@
 // The checkout records as replies carry them: `Address`, the cart row, the order check's preview,
-// the placed order and the corporate account, each from its database row.
-import { formatSize } from '../catalogue/records'
+// the placed order and the corporate account, each from its database row; and the work's facts
+// that a cart row and an order alike show.
+import { formatSize, workValueSql } from '../catalogue/records'
 import type { MediaUrls } from '../media/urls'
+
+/** Columns of a work (`w`) with its artist (`a`) and main picture (`i`) that make a `WorkFactsRow`. */
+export const WORK_FACT_COLUMNS = `w.work_no, w.work_name, w.width_cm, w.height_cm, a.real_name AS artist_name, i.id AS image_id,
+  ${workValueSql(5, true)} AS category, ${workValueSql(6, true)} AS theme`
+
+/** What a cart row or an order shows of its work. */
+export interface WorkFactsRow {
+  work_no: string
+  work_name: string
+  width_cm: number
+  height_cm: number
+  artist_name: string
+  image_id: number | null
+  category: string | null
+  theme: string | null
+}
+
+/** The address of the work's main picture; "" for a work without one. */
+export const pictureOf = (row: Pick<WorkFactsRow, 'image_id'>, urls: MediaUrls) => (row.image_id === null ? '' : urls.workImage(row.image_id))
 
 export interface AddressRow {
   id: number
@@ -36,23 +56,13 @@ export const toAddress = (row: AddressRow) => ({
 export type Address = ReturnType<typeof toAddress>
 
 /** A work as the checkout reads it (`WORK_COLUMNS` of ./works). */
-export interface CheckoutWorkRow {
+export interface CheckoutWorkRow extends WorkFactsRow {
   id: number
-  work_no: string
-  work_name: string
   price: number
-  width_cm: number
-  height_cm: number
-  artist_name: string
-  image_id: number | null
-  category: string | null
-  theme: string | null
   sale_state: number
   /** The member whose unpaid order holds the work, if one does. */
   held_by: number | null
 }
-
-const pictureOf = (row: CheckoutWorkRow, urls: MediaUrls) => (row.image_id === null ? '' : urls.workImage(row.image_id))
 
 /**
  * A cart row. `type` stays empty so the row shows category and theme; `workStatus` says whether

@@ -1,9 +1,9 @@
 // Whether a work can be ordered: on sale, sold, or held by an order that waits for payment, as
 // the cart, the order check and the commit read it, with the refusal each state gives.
-import { ARTWORK_FROM, bookTitle, WORK_NOT_FOUND, workValueSql } from '../catalogue/records'
+import { ARTWORK_FROM, bookTitle, WORK_NOT_FOUND } from '../catalogue/records'
 import type { Db } from '../db/index'
 import { ApiError } from '../envelope'
-import type { CheckoutWorkRow } from './records'
+import { WORK_FACT_COLUMNS, type CheckoutWorkRow } from './records'
 
 export const ON_SALE = 0
 export const SOLD = 1
@@ -17,8 +17,7 @@ const SALE_STATE = `CASE WHEN w.status = 0 THEN ${ON_SALE}
   WHEN EXISTS (SELECT 1 FROM orders o WHERE o.work_id = w.id AND o.state = 1) THEN ${HELD} ELSE ${SOLD} END`
 
 /** Columns of `WORK_FROM` that make a `CheckoutWorkRow`. */
-export const WORK_COLUMNS = `w.id, w.work_no, w.work_name, w.price, w.width_cm, w.height_cm, a.real_name AS artist_name,
-  i.id AS image_id, ${workValueSql(5, true)} AS category, ${workValueSql(6, true)} AS theme, ${SALE_STATE} AS sale_state,
+export const WORK_COLUMNS = `w.id, w.price, ${WORK_FACT_COLUMNS}, ${SALE_STATE} AS sale_state,
   (SELECT o.member_id FROM orders o WHERE o.work_id = w.id AND o.state = 1) AS held_by`
 
 /** The works of `ids` that exist, by id. */

@@ -7,6 +7,31 @@ import type { MediaUrls } from './urls'
 
 export const PAGE_POLICY = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'"
 
+/** How a page of this server is to be treated beyond `PAGE_POLICY`; what is not asked for is not sent. */
+export interface PageHeaderRules {
+  /** Directives after `PAGE_POLICY`'s, in this order: scripts, where forms go, who may frame the page. */
+  directives?: readonly string[]
+  /** "no-store" for a page behind a token or a session, "no-cache" for one anyone may see. */
+  cache: 'no-store' | 'no-cache'
+  /** "no-referrer" where the address carries a token that no page it leads to may see. */
+  referrer?: 'no-referrer'
+  nosniff?: boolean
+  /** X-Frame-Options DENY as well, for browsers that know no frame-ancestors. */
+  denyFraming?: boolean
+}
+
+/** The security and cache headers of a page, to be set with `reply.headers`. */
+export function pageHeaders(rules: PageHeaderRules): Record<string, string> {
+  const headers: Record<string, string> = {
+    'Content-Security-Policy': [PAGE_POLICY, ...(rules.directives ?? [])].join('; '),
+    'Cache-Control': rules.cache,
+  }
+  if (rules.referrer) headers['Referrer-Policy'] = rules.referrer
+  if (rules.nosniff) headers['X-Content-Type-Options'] = 'nosniff'
+  if (rules.denyFraming) headers['X-Frame-Options'] = 'DENY'
+  return headers
+}
+
 function page(title: string, picture: string, facts: [string, string][], note: string): string {
   const rows = facts.map(([k, v]) => `<tr><th>${esc(k)}</th><td>${esc(v)}</td></tr>`).join('')
   return `<!doctype html>

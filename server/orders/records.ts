@@ -1,6 +1,8 @@
 // The `Order` record as the member's order list and detail carry it, from its database row, and
 // the SQL that reads it: the order with its work, the work's artist, main picture, category and theme.
-import { formatSize, workValueSql } from '../catalogue/records'
+import { formatSize } from '../catalogue/records'
+import { pictureOf, WORK_FACT_COLUMNS, type WorkFactsRow } from '../checkout/records'
+import { chinaTime } from '../chinaTime'
 import type { MediaUrls } from '../media/urls'
 import { STATE } from './states'
 
@@ -9,10 +11,9 @@ export const ORDER_FROM = `orders o JOIN work w ON w.id = o.work_id JOIN artist 
 
 /** Columns of `ORDER_FROM` that `toOrder` reads. */
 export const ORDER_COLUMNS = `o.id, o.order_sn, o.state, o.total_amount, o.remark, o.contact, o.contact_phone, o.province_name,
-  o.city_name, o.area, o.street, o.pay_deadline, o.created_at, o.paid_at, w.id AS work_id, w.work_no, w.work_name, w.width_cm,
-  w.height_cm, a.real_name AS artist_name, i.id AS image_id, ${workValueSql(5, true)} AS category, ${workValueSql(6, true)} AS theme`
+  o.city_name, o.area, o.street, o.pay_deadline, o.created_at, o.paid_at, w.id AS work_id, ${WORK_FACT_COLUMNS}`
 
-export interface OrderRecordRow {
+export interface OrderRecordRow extends WorkFactsRow {
   id: number
   order_sn: string
   state: number
@@ -28,24 +29,6 @@ export interface OrderRecordRow {
   created_at: string
   paid_at: string | null
   work_id: number
-  work_no: string
-  work_name: string
-  width_cm: number
-  height_cm: number
-  artist_name: string
-  image_id: number | null
-  category: string | null
-  theme: string | null
-}
-
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** "2024-03-01 10:00:00" in China Standard Time, whatever the machine's zone; "" for a step not reached. */
-export function chinaTime(iso: string | null): string {
-  const ms = iso === null ? NaN : Date.parse(iso)
-  if (!Number.isFinite(ms)) return ''
-  const t = new Date(ms + 8 * 3600_000)
-  return `${t.getUTCFullYear()}-${two(t.getUTCMonth() + 1)}-${two(t.getUTCDate())} ${two(t.getUTCHours())}:${two(t.getUTCMinutes())}:${two(t.getUTCSeconds())}`
 }
 
 /** "国画/山水": the category and the theme, as far as the work has them. */
@@ -53,7 +36,7 @@ const workTypeOf = (row: OrderRecordRow) => [row.category, row.theme].filter((t)
 
 /** An order; `orderRemainingTime` (ms) counts down only while it waits for payment, and is 0 after. */
 export function toOrder(row: OrderRecordRow, urls: MediaUrls, now: number) {
-  const picture = row.image_id === null ? '' : urls.workImage(row.image_id)
+  const picture = pictureOf(row, urls)
   const size = formatSize(row.width_cm, row.height_cm)
   return {
     id: row.id,

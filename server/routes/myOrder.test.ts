@@ -1,32 +1,15 @@
 // @vitest-environment node
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { ORDER_STORIES, SEEDED_PAY_MS } from '../db/seed/orders'
-import { addressForm, useServer } from '../testkit'
+import { useServer, type Buyer } from '../testkit'
 
 const START = Date.parse('2024-05-20T02:00:00.000Z')
 const PAY_MS = 30 * 60_000
 const server = useServer({ clock: START })
 const api = server.client()
-
-interface Work {
-  id: number
-  price: number
-  work_name: string
-}
-let onSale: Work[]
+const onSale = server.worksOnSale()
 const take = () => onSale.shift()!
-
-beforeAll(() => {
-  onSale = server.db.prepare('SELECT id, price, work_name FROM work WHERE status = 0 ORDER BY id DESC').all() as Work[]
-})
-
-/** A new member with one address. */
-async function buyer() {
-  const token = server.newMember()
-  const { id } = (await api.json('/app/address/add', addressForm({ isDefault: 1 }), { token })).data
-  return { token, addressId: id as number }
-}
-type Buyer = Awaited<ReturnType<typeof buyer>>
+const buyer = server.buyer
 
 /** An order of a work on sale, in `state` (set straight in the database past 1). */
 async function orderIn(b: Buyer, state = 1) {

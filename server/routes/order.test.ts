@@ -2,37 +2,21 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { bookTitle } from '../catalogue/records'
 import { CORPORATE_ACCOUNTS } from '../db/seed/checkout'
-import { addressForm, useServer } from '../testkit'
+import { addressForm, useServer, type Buyer, type SaleWork as Work } from '../testkit'
 
 const START = Date.parse('2024-05-20T02:00:00.000Z')
 const PAY_MS = 30 * 60_000
 const server = useServer({ clock: START, testHooks: true })
 const api = server.client()
-
-interface Work {
-  id: number
-  price: number
-  work_name: string
-}
-let onSale: Work[]
-let sold: Work
+const onSale = server.worksOnSale()
 /** Works on sale that no test has used yet. */
 const take = (n = 1) => onSale.splice(0, n)
+const buyer = server.buyer
+let sold: Work
 
 beforeAll(() => {
-  onSale = server.db.prepare('SELECT id, price, work_name FROM work WHERE status = 0 ORDER BY id DESC').all() as Work[]
   sold = server.db.prepare('SELECT id, price, work_name FROM work WHERE status = 1 ORDER BY id LIMIT 1').get() as Work
 })
-
-const ADDRESS = addressForm({ isDefault: 1 })
-
-/** A new member with one address. */
-async function buyer() {
-  const token = server.newMember()
-  const { id } = (await api.json('/app/address/add', ADDRESS, { token })).data
-  return { token, addressId: id as number }
-}
-type Buyer = Awaited<ReturnType<typeof buyer>>
 
 /** The commit as the order confirmation sends it: one record per work, the same address and remark. */
 const commit = (b: Buyer, works: Work[], remark = '') =>
@@ -49,7 +33,7 @@ const report = (b: Buyer, orderNo: string) => api.json('/app/order/offLinePayCon
 describe('the order check', () => {
   it('previews each work with the member’s addresses and the default one', async () => {
     const b = await buyer()
-    await api.json('/app/address/add', { ...ADDRESS, receiver: '李二', isDefault: 0 }, { token: b.token })
+    await api.json('/app/address/add', addressForm({ receiver: '李二' }), { token: b.token })
     const works = take(2)
     const { code, data } = await check(b, works)
     expect(code).toBe(200)

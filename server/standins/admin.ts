@@ -9,11 +9,11 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import { hashToken } from '../auth'
 import { bookTitle } from '../catalogue/records'
 import { closeOverdueOrders } from '../checkout/orders'
+import { chinaTime } from '../chinaTime'
 import type { Area } from '../context'
 import { esc } from '../media/draw/ink'
-import { PAGE_POLICY } from '../media/pages'
+import { pageHeaders } from '../media/pages'
 import { platformOrderPage, platformStep, stepsFrom, takePlatformStep, type PlatformOrderRow } from '../orders/platform'
-import { chinaTime } from '../orders/records'
 import { isOrderState, ORDER_STATES, STATE, stateTitle, type OrderState } from '../orders/states'
 
 export const ADMIN_PAGE = '/standin/admin'
@@ -29,7 +29,13 @@ export const MAX_WRONG_PASSWORDS = 5
 const WRONG_PASSWORD_WINDOW_MS = 60_000
 const PAGE_SIZE = 20
 
-const POLICY = `${PAGE_POLICY}; form-action 'self'; frame-ancestors 'none'; base-uri 'none'`
+const HEADERS = pageHeaders({
+  directives: ["form-action 'self'", "frame-ancestors 'none'", "base-uri 'none'"],
+  cache: 'no-store',
+  referrer: 'no-referrer',
+  nosniff: true,
+  denyFraming: true,
+})
 
 interface Session {
   csrf: string
@@ -212,12 +218,7 @@ export const adminPages: Area = async (app, ctx) => {
   const wrongTries: number[] = []
 
   app.addHook('onSend', async (_request, reply) => {
-    reply
-      .header('Content-Security-Policy', POLICY)
-      .header('Cache-Control', 'no-store')
-      .header('Referrer-Policy', 'no-referrer')
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('X-Frame-Options', 'DENY')
+    reply.headers(HEADERS)
   })
 
   const html = (reply: FastifyReply, code: number, body: string) => reply.code(code).type('text/html; charset=utf-8').send(body)

@@ -3,6 +3,7 @@
 // signs exactly what they read.
 import { existsSync } from 'node:fs'
 import { bookTitle, formatSize } from '../catalogue/records'
+import { chinaDate } from '../chinaTime'
 import type { Db } from '../db/index'
 import { STATE } from '../orders/states'
 
@@ -141,11 +142,8 @@ const FIGURES = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maxim
 /** 12000 → "¥12,000.00". */
 export const yuanInFigures = (yuan: number) => `¥${FIGURES.format(yuan)}`
 
-/** The calendar day in China, whatever the machine's zone: "2024年5月20日". */
-export function chinaDate(ms: number): string {
-  const d = new Date(ms + 8 * 3600_000)
-  return `${d.getUTCFullYear()}年${d.getUTCMonth() + 1}月${d.getUTCDate()}日`
-}
+/** The day a contract is dated, "2024年5月20日". */
+export { chinaDate }
 
 const contractNumber = (orderSn: string) => `HT${orderSn}`
 

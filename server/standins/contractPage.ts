@@ -6,7 +6,7 @@
 import type { Area } from '../context'
 import type { Fields } from '../envelope'
 import { esc } from '../media/draw/ink'
-import { PAGE_POLICY } from '../media/pages'
+import { pageHeaders } from '../media/pages'
 import { contractFacts, contractText, FONT_MISSING, hasContractFont, type ContractText } from './contract'
 import { pendingSignRequest, SIGN_PAGE } from './contractLinks'
 import { EMPTY_SIGNATURE, LARGE_SIGNATURE, PAD_SCRIPT, PAD_SCRIPT_PATH } from './contractPad'
@@ -27,7 +27,13 @@ const PDF_FAILED = '合同生成失败，请稍后重试'
  */
 export const FRAME_ANCESTORS = "'self' capacitor://localhost https://localhost http://localhost:* http://127.0.0.1:*"
 
-const POLICY = `${PAGE_POLICY}; script-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors ${FRAME_ANCESTORS}`
+const HEADERS = pageHeaders({
+  directives: ["script-src 'self'", "form-action 'self'", "base-uri 'none'", `frame-ancestors ${FRAME_ANCESTORS}`],
+  cache: 'no-store',
+  // the address carries the token: no page it leads to may see it
+  referrer: 'no-referrer',
+  nosniff: true,
+})
 
 const STYLE = `
 *{box-sizing:border-box}
@@ -35,7 +41,7 @@ html{-webkit-text-size-adjust:100%}
 body{margin:0;font-family:system-ui,-apple-system,"PingFang SC","Microsoft YaHei","WenQuanYi Micro Hei",sans-serif;background:#f4f6f9;color:#1f2933}
 header{background:#1e6fd9;color:#fff;padding:16px}
 header h1{margin:0;font-size:18px}
-header p{margin:4px 0 0;font-size:12px;opacity:.9}
+header p{margin:4px 0 0;font-size:12px;color:#fff}
 main{max-width:560px;margin:0 auto;padding:12px 12px calc(24px + env(safe-area-inset-bottom,0px))}
 .card{background:#fff;border-radius:10px;padding:16px;margin-bottom:12px;box-shadow:0 1px 6px rgba(0,0,0,.06)}
 h2{margin:0 0 12px;font-size:16px}
@@ -106,12 +112,7 @@ export const contractPages: Area = async (app, ctx) => {
   const { db, log, clock } = ctx
 
   app.addHook('onSend', async (_request, reply) => {
-    reply
-      .header('Content-Security-Policy', POLICY)
-      .header('Cache-Control', 'no-store')
-      // the address carries the token: no page it leads to may see it
-      .header('Referrer-Policy', 'no-referrer')
-      .header('X-Content-Type-Options', 'nosniff')
+    reply.headers(HEADERS)
   })
 
   app.get(PAD_SCRIPT_PATH, async (_request, reply) => reply.type('text/javascript; charset=utf-8').send(PAD_SCRIPT))

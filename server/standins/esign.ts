@@ -9,7 +9,7 @@ import type { Area } from '../context'
 import type { Db } from '../db/index'
 import { fieldsOf, readString } from '../envelope'
 import { esc } from '../media/draw/ink'
-import { PAGE_POLICY } from '../media/pages'
+import { pageHeaders } from '../media/pages'
 
 const REALNAME_PAGE = '/standin/esign/realname'
 const CONFIRM_BUTTON = '确认认证'
@@ -17,7 +17,12 @@ const CONFIRMED = '认证完成，请返回App登录'
 const LINK_INVALID = '链接无效或已使用'
 
 // The page posts only to itself and may not be framed (a framed confirm button could be clicked blind).
-const POLICY = `${PAGE_POLICY}; form-action 'self'; frame-ancestors 'none'`
+const HEADERS = pageHeaders({
+  directives: ["form-action 'self'", "frame-ancestors 'none'"],
+  cache: 'no-store',
+  // the address carries the token: no page it leads to may see it
+  referrer: 'no-referrer',
+})
 
 export interface RealNameData {
   name: string
@@ -115,11 +120,7 @@ const messagePage = (text: string, done = false) => layout(`<section class="card
 
 export const esignPages: Area = async (app, { db }) => {
   app.addHook('onSend', async (_request, reply) => {
-    reply
-      .header('Content-Security-Policy', POLICY)
-      .header('Cache-Control', 'no-store')
-      // the address carries the token: no page it leads to may see it
-      .header('Referrer-Policy', 'no-referrer')
+    reply.headers(HEADERS)
   })
 
   app.get(REALNAME_PAGE, async (request, reply) => {

@@ -3,6 +3,7 @@
 // with its block. The records are derived from the work itself, so they are the same on every run.
 import { createHash } from 'node:crypto'
 import { ARTWORK_COLUMNS, ARTWORK_FROM, formatSize, type ArtworkRow } from '../catalogue/records'
+import { chinaDateTime } from '../chinaTime'
 import type { Db } from '../db/index'
 
 export const CHAIN_NAME = '鹤岭艺术链'
@@ -45,14 +46,6 @@ export interface ProvenanceRecord {
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex')
 
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** Beijing time, as the chain's explorer shows it. */
-function stamp(ms: number): string {
-  const t = new Date(ms + 8 * 3600_000)
-  return `${t.getUTCFullYear()}-${two(t.getUTCMonth() + 1)}-${two(t.getUTCDate())} ${two(t.getUTCHours())}:${two(t.getUTCMinutes())}:${two(t.getUTCSeconds())}`
-}
-
 /** A block height that grows with time: one block every 15 seconds since the chain began. */
 const GENESIS = Date.parse('2021-06-01T00:00:00.000Z')
 const blockAt = (ms: number) => Math.max(1, Math.floor((ms - GENESIS) / 15_000))
@@ -83,7 +76,8 @@ export function provenanceRecord(db: Db, workNo: string): ProvenanceRecord | und
   const jitter = (step: string, hours: number) => (parseInt(seed(step).slice(0, 8), 16) % (hours * 3600)) * 1000
   const event = (step: string, title: string, at: number, detail: string): ProvenanceEvent => ({
     title,
-    time: stamp(at),
+    // Beijing time, as the chain's explorer shows it
+    time: chinaDateTime(at),
     detail,
     chain: { block: blockAt(at), blockHash: `0x${seed(`${step} block`)}`, txHash: `0x${seed(`${step} tx`)}` },
   })

@@ -6,11 +6,14 @@ import { bookTitle } from '../catalogue/records'
 import type { Area } from '../context'
 import { fieldsOf, readString } from '../envelope'
 import { esc } from '../media/draw/ink'
-import { PAGE_POLICY } from '../media/pages'
+import { pageHeaders } from '../media/pages'
 import { mediaUrls, type MediaUrls } from '../media/urls'
 import { CHAIN_NAME, PROVENANCE_PAGE, provenanceRecord, type ProvenanceRecord } from './provenance'
 
 export const NO_RECORD = '未查询到该作品的溯源信息'
+
+// a public page: anyone may see and frame it, a cached copy is checked again
+const HEADERS = pageHeaders({ cache: 'no-cache' })
 
 const STYLE = `
 *{box-sizing:border-box}
@@ -96,7 +99,7 @@ export const provenancePages: Area = async (app, { db }) => {
   app.get(PROVENANCE_PAGE, async (request, reply) => {
     const no = readString(fieldsOf(request), 'no', { max: 100 })
     const record = no === undefined ? undefined : provenanceRecord(db, no)
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').header('Content-Security-Policy', PAGE_POLICY)
+    reply.type('text/html; charset=utf-8').headers(HEADERS)
     if (!record) return reply.code(404).send(missingPage())
     return reply.send(provenancePage(record, mediaUrls(request)))
   })

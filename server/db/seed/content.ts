@@ -2,6 +2,7 @@
 // banners of every kind, curated topics, featured artists, news categories with their articles,
 // the platform introduction, the about pages and the questions.
 import { bookTitle, innerTitle } from '../../catalogue/records'
+import { chinaDateTime } from '../../chinaTime'
 import { esc } from '../../media/draw/ink'
 import { provenancePath } from '../../standins/provenance'
 import type { Db } from '../index'
@@ -96,13 +97,8 @@ function pickDistinct<T>(items: readonly T[], count: number, random: Random): T[
   return out
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-
 /** "YYYY-MM-DD HH:MM:SS" in Beijing time. */
-function publishedAt(random: Random): string {
-  const at = new Date(PUBLISHED_FROM + Math.floor(random.next() * (PUBLISHED_TO - PUBLISHED_FROM)) + 8 * 3600_000)
-  return `${at.getUTCFullYear()}-${two(at.getUTCMonth() + 1)}-${two(at.getUTCDate())} ${two(at.getUTCHours())}:${two(at.getUTCMinutes())}:${two(at.getUTCSeconds())}`
-}
+const publishedAt = (random: Random) => chinaDateTime(PUBLISHED_FROM + Math.floor(random.next() * (PUBLISHED_TO - PUBLISHED_FROM)))
 
 interface ArticleText {
   title: string
