@@ -70,5 +70,6 @@ for (const demo of DEMO_MEMBERS) {
 }
 console.log(`\nArt mall running at ${address}/`)
 console.log(`Database: ${dbPath}${testHooks ? '   (test hooks on)' : ''}   Payment time: ${payMinutes} min`)
+console.log(adminPassword ? `Admin page: ${address}/standin/admin` : 'Admin page: closed (set MALL_ADMIN_PASSWORD to open it)')
 if (lines.length) console.log(`Demo sign-ins (mobile / password):\n${lines.join('\n')}`)
 console.log('Press Ctrl+C to stop.\n')

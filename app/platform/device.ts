@@ -1,7 +1,6 @@
 // Phone facilities with web fallbacks: clipboard, system browser, picture preview, documents,
 // leaving the app.
 import { Capacitor } from '@capacitor/core'
-import { viewerUrl } from '@/hybrid/viewer/query'
 import { leaveWebApp } from './navigation'
 
 const native = (): boolean => Capacitor.isNativePlatform()
@@ -60,6 +59,7 @@ export async function openDocument(url: string): Promise<void> {
   if (!address) return
   try {
     if (!native()) {
+      const { viewerUrl } = await import('@/hybrid/viewer/query')
       window.open(viewerUrl(address, window.location.href), '_blank', 'noopener')
       return
     }
