@@ -46,3 +46,11 @@ export const payOrderUrl = (o: { orderSn: string; totalAmount?: number | string;
   cashierUrl({ orderNo: o.orderSn, price: o.totalAmount ?? '', timeSecond: o.orderRemainingTime ?? '', id: o.id })
 /** The order list on the tab of this index (0 "全部" when left out). */
 export const orderListUrl = (type?: number): string => (type === undefined ? '/pages/my/order/order' : `/pages/my/order/order?type=${type}`)
+export const ACCOUNT_PAGE = '/pages/my/account/account'
+export const PROFILE_PAGE = '/pages/my/account/info'
+export const CHANGE_MOBILE_PAGE = '/pages/my/account/tel'
+export const CHANGE_PASSWORD_PAGE = '/pages/my/account/password'
+export const CANCEL_ACCOUNT_PAGE = '/pages/my/logOut/logOut'
+export const INVITE_PAGE = '/pages/my/invite/invite'
+export const VERIFY_PAGE = '/pages/my/verify/verify'
+export const COLLECT_PAGE = '/pages/my/collect/collect'

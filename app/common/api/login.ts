@@ -3,6 +3,7 @@
 // carry and the `platform` code the sign-in requests send. None of these sends the stored session token.
 import { getSystemInfo } from '@/platform/system'
 import { JSON_BODY, request } from '../request'
+import { getToken } from '../session'
 
 
 /** 0 registration, 1 login by SMS code, 2 password reset, 3 change of phone number */
@@ -126,4 +127,9 @@ export function submitAnthentication(data: RealNameData, token: string, source: 
     header: { ...JSON_BODY, token, source },
     data: { ...data },
   })
+}
+
+/** Cancels the signed-in member's account for good; the JSON-typed request carries no body. */
+export function logOutAccount() {
+  return request<null>({ url: '/app/member/login/out', method: 'post', header: { token: getToken(), ...JSON_BODY }, data: '' })
 }

@@ -1,7 +1,8 @@
 // The member service: the real-name check that the login asks before it stores a token, the
-// deletion of an address from the address book, and the member's own orders with their contracts.
-// Every order operation sends the order's `id` as the server gave it.
-import { JSON_BODY, request, type PagedReply } from '../request'
+// deletion of an address from the address book, the member's own orders with their contracts
+// (every order operation sends the order's `id` as the server gave it), and the member centre:
+// the member record and its changes, the avatar upload, invitations and favourites.
+import { baseUrl, JSON_BODY, request, type PagedReply, type ServerReply } from '../request'
 import { getToken } from '../session'
 
 /**
@@ -108,4 +109,119 @@ export function getContractPDF(id: number | string) {
     header: { ...member(), ...JSON_BODY },
     data: { id },
   })
+}
+
+/** The signed-in member's profile. */
+export interface Member {
+  nickName?: string
+  /** picture address; empty for none */
+  avatar?: string
+  /** 1: identity proven by an ID document */
+  isIdAuth?: number
+  /** 1: identity proven by a bank card */
+  isBankAuth?: number
+  mobile?: string
+  /** the real name of the real-name authentication; read-only */
+  name?: string
+  /** 0 not stated, 1 male, 2 female */
+  gender?: number
+  /** "YYYY-MM-DD", may be empty */
+  birthday?: string
+  email?: string
+  idCard?: string
+  bankCard?: string
+}
+
+/** What the profile page saves. */
+export interface ProfileChange {
+  nickName: string
+  name: string
+  gender: number
+  birthday: string
+  email: string
+}
+
+export interface InviteCode {
+  /** the member's own invitation code */
+  recommendCode: string
+  /** what the invitation QR code encodes */
+  recommendContent: string
+}
+
+export interface Invitee {
+  name: string
+  mobile: string
+}
+
+/** A favourite: its own key, the work's key and the work fields the order card shows. */
+export interface Favourite extends Omit<Order, 'id' | 'orderSn' | 'status'> {
+  id: number | string
+  workId: number | string
+}
+
+export function getUserInfo() {
+  return request<Member>({ url: '/app/member/detail', method: 'get', header: member(), data: {} })
+}
+
+export function modifyMember(data: ProfileChange) {
+  return request<null>({ url: '/app/member/modify', method: 'post', header: { ...member(), ...JSON_BODY }, data: { ...data } })
+}
+
+/** The SMS code that proves a new phone number (SMS purpose 3); only a signed-in member may ask. */
+export function sendMobileCode(newMobile: string) {
+  return request<unknown>({ url: '/app/login/send/sms', method: 'post', header: member(), data: { type: 3, mobile: newMobile } })
+}
+
+export function modifyMobile(data: { captcha: string; newMobile: string; oldMobile: string }) {
+  return request<null>({ url: '/app/member/modify/mobile', method: 'post', header: member(), data: { ...data } })
+}
+
+export function modifyPassword(data: { oldPassword: string; newPassword: string }) {
+  return request<null>({ url: '/app/member/modify/password', method: 'post', header: member(), data: { ...data } })
+}
+
+export function modifyAuth(data: { name: string; idCard: string; bankCard: string }) {
+  return request<null>({ url: '/app/member/modify/auth', method: 'post', header: member(), data: { ...data } })
+}
+
+export function getInviteCode() {
+  return request<InviteCode>({ url: '/app/member/recommend', method: 'get', header: member(), data: {} })
+}
+
+export function getInviteList(data: { pageNum: number; pageSize: number }) {
+  return request<PagedReply<Invitee>>({ url: '/app/member/recommend/my', method: 'get', header: member(), data: { ...data } })
+}
+
+/** The favourites list names its page field `pageNumber`. */
+export function getCollectList(data: { pageNumber: number; pageSize: number }) {
+  return request<PagedReply<Favourite>>({ url: '/app/collect/list', method: 'post', header: member(), data: { ...data } })
+}
+
+/** The failure text of an avatar upload that did not end with HTTP 200. */
+export const UPLOAD_FAILED = '上传失败'
+
+/**
+ * Uploads a new avatar picture outside the request layer: multipart, the file as "avatar" and the
+ * stored session token as the form field `token` (no header, no session-age check). HTTP 200 hands
+ * the parsed reply to `success` whatever its code; any other status or a failed transfer gives
+ * `fail` "上传失败".
+ */
+export async function updateUserAvatar(
+  file: Blob,
+  success?: (reply: ServerReply<unknown>) => void,
+  fail?: (message: string) => void,
+): Promise<void> {
+  const form = new FormData()
+  form.append('avatar', file, file instanceof File && file.name ? file.name : 'avatar.jpg')
+  form.append('token', getToken())
+  let reply: ServerReply<unknown>
+  try {
+    const res = await fetch(`${baseUrl}/app/member/avatar`, { method: 'POST', body: form })
+    if (res.status !== 200) throw new Error(`HTTP ${res.status}`)
+    reply = (await res.json()) as ServerReply<unknown>
+  } catch {
+    fail?.(UPLOAD_FAILED)
+    return
+  }
+  success?.(reply)
 }
