@@ -13,7 +13,14 @@ const target = { origin: '' }
 export async function mockRequestLayer() {
   const real = await vi.importActual<typeof import('@/common/request')>('@/common/request')
   const send = (o: Parameters<typeof real.request>[0]) => real.createRequest({ baseUrl: target.origin, log: () => {} })(o)
-  return { ...real, request: send as typeof real.request }
+  // the base address read at call time: uploads outside the layer go to the recording server too
+  return {
+    ...real,
+    request: send as typeof real.request,
+    get baseUrl() {
+      return target.origin
+    },
+  }
 }
 
 export interface Wire {
@@ -21,15 +28,17 @@ export interface Wire {
   hits: Hit[]
   /** the `data` of the next replies (code 200), null before each test */
   replyData: unknown
+  /** the HTTP status of the next replies, 200 before each test */
+  status: number
 }
 
 /** Starts the recording server for the file's tests; it answers `{ code: 200, msg: 'ok', data: replyData }`. */
 export function useWire(): Wire {
   let server: RecordingServer | undefined
-  const wire: Wire = { hits: [], replyData: null }
+  const wire: Wire = { hits: [], replyData: null, status: 200 }
   beforeAll(async () => {
     server = await startRecordingServer((res) => {
-      res.writeHead(200, { 'content-type': 'application/json' })
+      res.writeHead(wire.status, { 'content-type': 'application/json' })
       res.end(JSON.stringify({ code: 200, msg: 'ok', data: wire.replyData }))
     })
     wire.hits = server.hits
@@ -39,6 +48,7 @@ export function useWire(): Wire {
   beforeEach(() => {
     wire.hits.length = 0
     wire.replyData = null
+    wire.status = 200
   })
   return wire
 }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-// What the order operations put on the wire, through the real request layer.
+// What the order and member operations put on the wire, through the real request layer.
 import { describe, expect, it, vi } from 'vitest'
 import { FORM, useMemberWire } from '@/test/wire'
 
@@ -7,6 +7,8 @@ vi.mock('@/platform/messages', () => import('@/test/messages').then((m) => m.moc
 vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.mockNavigation()))
 vi.mock('@/common/request', () => import('@/test/wire').then((m) => m.mockRequestLayer()))
 
+import { setStorageSync } from '@/platform/storage'
+import { logOutAccount } from './login'
 import * as my from './my'
 
 const wire = useMemberWire()
@@ -50,4 +52,78 @@ describe('order operations on the wire', () => {
     const res = await my.signContract(1)
     expect(res?.data.data.signUrl).toBe('https://sign.example/s?a=1&b=2')
   })
+})
+
+describe('member operations on the wire', () => {
+  it.each([
+    ['the member record, with an empty set of fields', () => my.getUserInfo(), '/app/member/detail'],
+    ['the invitation code', () => my.getInviteCode(), '/app/member/recommend'],
+    ['a page of invitees, by pageNum', () => my.getInviteList({ pageNum: 2, pageSize: 5 }), '/app/member/recommend/my?pageNum=2&pageSize=5'],
+  ])('GET %s', async (_name, call, url) => {
+    await call()
+    const [hit] = wire.hits
+    expect([hit.method, hit.url, hit.headers.token, hit.body]).toEqual(['GET', url, 'member-token', ''])
+  })
+
+  it.each([
+    ['the new number\'s code: SMS purpose 3, with the session', () => my.sendMobileCode('13912345678'), '/app/login/send/sms', 'type=3&mobile=13912345678'],
+    [
+      'the phone change',
+      () => my.modifyMobile({ captcha: '1234', newMobile: '13912345678', oldMobile: '13800000001' }),
+      '/app/member/modify/mobile',
+      'captcha=1234&newMobile=13912345678&oldMobile=13800000001',
+    ],
+    ['the password change, spaces as typed', () => my.modifyPassword({ oldPassword: ' old pw', newPassword: 'n&w=1 ' }), '/app/member/modify/password', 'oldPassword=+old+pw&newPassword=n%26w%3D1+'],
+    ['the bank card, empty as empty', () => my.modifyAuth({ name: '张三', idCard: '11010519491231002X', bankCard: '' }), '/app/member/modify/auth', 'name=%E5%BC%A0%E4%B8%89&idCard=11010519491231002X&bankCard='],
+    ['a page of favourites, by pageNumber', () => my.getCollectList({ pageNumber: 3, pageSize: 5 }), '/app/collect/list', 'pageNumber=3&pageSize=5'],
+  ])('POST %s as a form', async (_name, call, path, body) => {
+    await call()
+    const [hit] = wire.hits
+    expect([hit.method, hit.url, hit.headers['content-type'], hit.headers.token, hit.body]).toEqual(['POST', path, FORM, 'member-token', body])
+  })
+
+  it('the profile change is JSON, the date as chosen', async () => {
+    await my.modifyMember({ nickName: '', name: '张三', gender: 2, birthday: '1990-02-31', email: 'not an address' })
+    const [hit] = wire.hits
+    expect([hit.url, hit.headers['content-type'], hit.headers.token]).toEqual(['/app/member/modify', 'application/json', 'member-token'])
+    expect(JSON.parse(hit.body)).toEqual({ nickName: '', name: '张三', gender: 2, birthday: '1990-02-31', email: 'not an address' })
+  })
+})
+
+describe('the avatar upload', () => {
+  const picture = () => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], 'me.jpg', { type: 'image/jpeg' })
+
+  it('is multipart with the file as "avatar" and the token as a field, never as a header', async () => {
+    wire.replyData = 'https://media.example/a.jpg'
+    const success = vi.fn()
+    await my.updateUserAvatar(picture(), success)
+    const [hit] = wire.hits
+    expect([hit.method, hit.url, hit.headers.token]).toEqual(['POST', '/app/member/avatar', undefined])
+    expect(hit.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
+    expect(hit.body).toMatch(/name="avatar"; filename="me\.jpg"/)
+    expect(hit.body).toMatch(/name="token"\r\n\r\nmember-token\r\n/)
+    expect(success).toHaveBeenCalledWith({ code: 200, msg: 'ok', data: 'https://media.example/a.jpg' })
+  })
+
+  it('hands any HTTP 200 reply to success; another status or a failed transfer gives "上传失败"', async () => {
+    const success = vi.fn()
+    const fail = vi.fn()
+    wire.status = 413
+    await my.updateUserAvatar(picture(), success, fail)
+    expect([success.mock.calls.length, fail.mock.calls]).toEqual([0, [['上传失败']]])
+    // an old session is not checked here: the server decides
+    setStorageSync('app-timestamp', Date.now() - 40 * 24 * 3600_000)
+    wire.status = 200
+    await my.updateUserAvatar(picture(), success, fail)
+    expect(success).toHaveBeenCalledTimes(1)
+    expect(wire.hits).toHaveLength(2)
+    // nobody listens: nothing breaks
+    await expect(my.updateUserAvatar(picture())).resolves.toBeUndefined()
+  })
+})
+
+it('the account cancellation: a POST typed JSON with the session and no body', async () => {
+  await logOutAccount()
+  const [hit] = wire.hits
+  expect([hit.method, hit.url, hit.headers['content-type'], hit.headers.token, hit.body]).toEqual(['POST', '/app/member/login/out', 'application/json', 'member-token', ''])
 })
