@@ -231,3 +231,16 @@ export async function commitWithNotice(page: Page, before?: () => Promise<void>)
   await purchase.getByRole('button', { name: '下单购买' }).click()
 }
 
+
+/** The SMS code the stand-in "sent", read through its test hook. */
+export async function smsCode(page: Page, mobile: string, type: number): Promise<string> {
+  let code = ''
+  await expect
+    .poll(async () => {
+      const res = await page.request.get(`${baseUrl()}/__test/sms?mobile=${mobile}&type=${type}`)
+      code = ((await res.json()).data?.code as string) ?? ''
+      return code
+    })
+    .toMatch(/^\d{4}$/)
+  return code
+}

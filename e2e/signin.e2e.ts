@@ -1,20 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, readStorage, snap, topPath, baseUrl, expectAccessible, holdClock } from './fixtures'
+import { test, expect, openApp, readStorage, snap, topPath, baseUrl, expectAccessible, holdClock, smsCode } from './fixtures'
 
 const login = (page: Page) => page.locator('[data-page="/pages/login/login"]:not([aria-hidden])')
-
-/** The SMS code the stand-in "sent", read through its test hook. */
-async function smsCode(page: Page, mobile: string, type: number): Promise<string> {
-  let code = ''
-  await expect
-    .poll(async () => {
-      const res = await page.request.get(`${baseUrl()}/__test/sms?mobile=${mobile}&type=${type}`)
-      code = ((await res.json()).data?.code as string) ?? ''
-      return code
-    })
-    .toMatch(/^\d{4}$/)
-  return code
-}
 
 /** A number no member has: the worker's slot and the time, so parallel and repeated runs never share one. */
 const freshMobile = () => '13' + test.info().parallelIndex + String(Date.now()).slice(-8)
