@@ -7,6 +7,10 @@ import type { MessageOptions, ModalOptions } from './messages'
 // Loading and messages are separate instances, so closing the indicator never swallows a message.
 allowMultipleToast(true)
 
+// A message is a status for screen readers, not an unnamed dialog (Vant draws every popup as one);
+// options that are not the toast's own fall through to its element.
+const AS_STATUS = { role: 'status', 'aria-live': 'polite', tabindex: -1 } as unknown as Record<string, never>
+
 let current: { close(): void } | undefined
 
 export function toast(o: MessageOptions): void {
@@ -19,11 +23,12 @@ export function toast(o: MessageOptions): void {
     position: o.position === 'top' ? 'top' : o.position === 'center' ? 'middle' : 'bottom',
     className: 'app-toast',
     wordBreak: 'break-word',
+    ...AS_STATUS,
   })
 }
 
 export function loading(title: string, mask: boolean): { close(): void } {
-  return showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'app-loading' })
+  return showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'app-loading', ...AS_STATUS })
 }
 
 export function modal(o: ModalOptions): Promise<boolean> {
@@ -35,6 +40,8 @@ export function modal(o: ModalOptions): Promise<boolean> {
     cancelButtonText: o.cancelText ?? '取消',
     // without a colour of its own the confirm button takes the theme's primary colour
     confirmButtonColor: o.confirmColor,
+    // named by its title (Vant points aria-labelledby at the title's text, which names nothing)
+    ...({ 'aria-label': o.title || o.content || undefined, 'aria-labelledby': undefined } as unknown as Record<string, never>),
   }).then(
     () => true,
     () => false,

@@ -9,6 +9,10 @@ import { migrate } from './migrate'
 import { migrations, type Migration } from './migrations'
 import { seededRandom } from './random'
 import { seed, seedSteps } from './seed'
+import { DEMO_INVITEES } from './seed/member'
+
+/** The demo members and the people the first one invited. */
+const SEEDED_MEMBERS = 3 + DEMO_INVITEES.length
 
 const dir = mkdtempSync(join(tmpdir(), 'mall-db-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
@@ -24,7 +28,7 @@ describe('opening a database', () => {
     expect(first.pragma('foreign_keys', { simple: true })).toBe(1)
     expect(first.pragma('user_version', { simple: true })).toBe(migrations.length)
     const before = members(first)
-    expect(before).toHaveLength(3)
+    expect(before).toHaveLength(SEEDED_MEMBERS)
     first.close()
 
     const again = openDatabase(path)
@@ -38,7 +42,7 @@ describe('opening a database', () => {
     const a = openDatabase(':memory:')
     const b = openDatabase(join(dir, 'other.db'))
     expect(members(a)).toEqual(members(b))
-    expect(members(a)).toMatchObject([
+    expect(members(a).slice(0, 3)).toMatchObject([
       { mobile: '13800000001', real_auth: 1, referrer_id: null },
       { mobile: '13800000002', real_auth: 0, referrer_id: 1 },
       { mobile: '13800000003', real_auth: 1, referrer_id: null, invite_code: '100003' },
@@ -54,7 +58,7 @@ describe('opening a database', () => {
     seed(db, steps)
     seed(db, steps)
     expect(runs).toBe(1)
-    expect(members(db)).toHaveLength(3)
+    expect(members(db)).toHaveLength(SEEDED_MEMBERS)
     db.close()
   })
 })

@@ -444,4 +444,14 @@ ${placeColumns}
       );
     `,
   },
+  {
+    name: 'cancelled accounts release their phone number',
+    up: `
+      -- A cancelled account's number moves here, and member.mobile takes a placeholder ("#" and the
+      -- id) that no phone number can equal, so the number is free to register again while the
+      -- platform still sees whose orders they were.
+      ALTER TABLE member ADD COLUMN cancelled_mobile TEXT;
+      UPDATE member SET cancelled_mobile = mobile, mobile = '#' || id WHERE cancelled_at IS NOT NULL;
+    `,
+  },
 ]

@@ -8,6 +8,7 @@ import { seedAgreements } from './seed/agreements'
 import { seedCatalogue } from './seed/catalogue'
 import { seedCheckout } from './seed/checkout'
 import { seedContent } from './seed/content'
+import { seedMemberCentre } from './seed/member'
 import { seedOrders } from './seed/orders'
 
 interface SeedStep {
@@ -99,6 +100,7 @@ export const seedSteps: SeedStep[] = [
   { name: 'demo checkout', run: (db) => seedCheckout(db, DEMO_MEMBERS[0].mobile) },
   // after the checkout step: the orders go to its addresses and accounts, past its cart
   { name: 'demo orders', run: (db) => seedOrders(db, DEMO_MEMBERS[0].mobile, Date.now()) },
+  { name: 'demo invitees and favourites', run: (db, random) => seedMemberCentre(db, random, DEMO_MEMBERS[0].mobile) },
 ]
 
 export function seed(db: Db, steps: readonly SeedStep[] = seedSteps): void {

@@ -63,7 +63,7 @@ export function platformOrderPage(db: Db, paging: ReturnType<typeof readPaging>,
     db,
     paging,
     {
-      select: `o.id, o.order_sn, o.state, o.total_amount, m.mobile, w.work_name, w.work_no, o.created_at, o.paid_at, o.confirmed_at,
+      select: `o.id, o.order_sn, o.state, o.total_amount, coalesce(m.cancelled_mobile, m.mobile) AS mobile, w.work_name, w.work_no, o.created_at, o.paid_at, o.confirmed_at,
         o.signed_at, o.shipped_at, o.received_at, o.closed_at, o.close_reason`,
       from: `orders o JOIN member m ON m.id = o.member_id JOIN work w ON w.id = o.work_id${state === undefined ? '' : ' WHERE o.state = ?'}`,
       order: 'ORDER BY o.created_at DESC, o.id DESC',

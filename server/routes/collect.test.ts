@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest'
+import { DEMO_FAVOURITES } from '../db/seed/member'
 import { useServer } from '../testkit'
 
 const server = useServer()
@@ -19,7 +20,7 @@ const favourites = (memberToken: string) =>
 
 describe('favourites', () => {
   it('adds a work once: adding it again answers the same record', async () => {
-    const token = server.tokenOf(0)
+    const token = server.newMember()
     const first = await api.form('/app/collect/add', { workId: onSale }, { token })
     expect(first).toEqual({ code: 200, msg: '收藏成功', data: { id: expect.any(Number) } })
     const again = await api.form('/app/collect/add', { workId: onSale }, { token })
@@ -57,6 +58,63 @@ describe('favourites', () => {
     expect(await api.form('/app/collect/add', { workId: 99999 }, { token })).toEqual({ code: 404, msg: '作品不存在', data: null })
     expect(await api.form('/app/collect/add', {}, { token })).toEqual({ code: 400, msg: '缺少参数：workId', data: null })
     expect(await api.form('/app/collect/chancel', { collectId: 'x' }, { token })).toEqual({ code: 400, msg: '参数格式错误：collectId', data: null })
+  })
+})
+
+describe('the favourites list', () => {
+  const list = (token: string, fields: Record<string, unknown>) => api.form('/app/collect/list', fields, { token })
+
+  it('pages the demo member’s favourites by pageNumber, newest first', async () => {
+    const token = server.tokenOf(0)
+    const pages = await Promise.all([1, 2, 3].map((pageNumber) => list(token, { pageNumber, pageSize: 5 })))
+    expect(pages.map((p) => [p.data.pageNum, p.data.data.length, p.data.totalNums, p.data.totalPages])).toEqual([
+      [1, 5, DEMO_FAVOURITES, 3],
+      [2, 5, DEMO_FAVOURITES, 3],
+      [3, DEMO_FAVOURITES - 10, DEMO_FAVOURITES, 3],
+    ])
+    const rows = pages.flatMap((p) => p.data.data)
+    // the seed favoured them one day after another, so the newest has the highest id
+    const ids = rows.map((r) => r.id as number)
+    expect(new Set(ids).size).toBe(DEMO_FAVOURITES)
+    expect(ids).toEqual([...ids].sort((a, b) => b - a))
+    // the page field of the other lists is not this one's
+    expect((await list(token, { pageNum: 2, pageSize: 5 })).data.pageNum).toBe(1)
+  })
+
+  it('carries the favourite’s own id, the work’s id and what the order card shows', async () => {
+    const token = server.newMember()
+    const work = server.db.prepare('SELECT w.id, w.work_name, w.price, a.real_name FROM work w JOIN artist a ON a.id = w.artist_id WHERE w.status = 1 ORDER BY w.id LIMIT 1').get() as {
+      id: number
+      work_name: string
+      price: number
+      real_name: string
+    }
+    const { data: first } = await api.form('/app/collect/add', { workId: onSale }, { token })
+    const { data: second } = await api.form('/app/collect/add', { workId: work.id }, { token })
+    const { data } = await list(token, { pageNumber: 1, pageSize: 5 })
+    expect(data.data.map((r: { id: number }) => r.id)).toEqual([second.id, first.id])
+    expect(data.data[0]).toEqual({
+      id: second.id,
+      workId: work.id,
+      imageUrl: expect.stringMatching(/^http:\/\/localhost:80\/media\/v1\/work\/\d+\.jpg$/),
+      image: expect.any(String),
+      workName: work.work_name,
+      artistName: work.real_name,
+      author: work.real_name,
+      workType: expect.any(String),
+      workCategory: expect.any(String),
+      workTheme: expect.any(String),
+      workSize: expect.stringMatching(/^[\d.]+×[\d.]+cm$/),
+      size: expect.any(String),
+      totalAmount: work.price,
+      price: work.price,
+      workStatus: 1,
+    })
+    // the id is what cancelling takes, and the list follows
+    expect((await api.form('/app/collect/chancel', { collectId: second.id }, { token })).code).toBe(200)
+    expect((await list(token, { pageNumber: 1, pageSize: 5 })).data).toMatchObject({ totalNums: 1, data: [{ id: first.id, workId: onSale }] })
+    // nobody else sees them
+    expect((await list(server.newMember(), { pageNumber: 1, pageSize: 5 })).data).toEqual({ data: [], pageNum: 1, totalNums: 0, totalPages: 0 })
   })
 })
 

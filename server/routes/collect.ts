@@ -1,8 +1,11 @@
 // Favourites: "/app/collect/...". Adding is idempotent; a favourite is removed by its own id, and
-// only by the member it belongs to.
+// only by the member it belongs to; the list pages by `pageNumber`.
 import { WORK_NOT_FOUND } from '../catalogue/records'
 import type { Area } from '../context'
 import { ApiError, fieldsOf, ok, readInt } from '../envelope'
+import { mediaUrls } from '../media/urls'
+import { favouritePage } from '../member/favourites'
+import { readPaging } from '../paging'
 
 const collect: Area = async (app, { db, auth }) => {
   const workExists = db.prepare('SELECT 1 FROM work WHERE id = ?')
@@ -25,6 +28,11 @@ const collect: Area = async (app, { db, auth }) => {
     // Someone else's favourite looks exactly like a missing one.
     if (remove.run(collectId, member.id).changes === 0) throw new ApiError('收藏记录不存在', 404)
     return ok(null, '已取消收藏')
+  })
+
+  app.post('/app/collect/list', async (request) => {
+    const member = auth.requireMember(request)
+    return ok(favouritePage(db, member.id, readPaging(fieldsOf(request), 'pageNumber'), mediaUrls(request)))
   })
 }
 

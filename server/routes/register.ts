@@ -27,7 +27,6 @@ interface Registration {
 /** The checks both registration steps make, in the order a member can fix them; the code last. */
 function readRegistration(db: Db, fields: Fields): Registration {
   const mobile = readMobile(fields)
-  // a cancelled account keeps its number, so it counts as taken
   if (findMemberByMobile(db, mobile)) throw new ApiError(ALREADY_REGISTERED, 5002)
   const captcha = readCode(fields)
   const password = readString(fields, 'password', PASSWORD)

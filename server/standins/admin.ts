@@ -15,6 +15,7 @@ import { esc } from '../media/draw/ink'
 import { pageHeaders } from '../media/pages'
 import { platformOrderPage, platformStep, stepsFrom, takePlatformStep, type PlatformOrderRow } from '../orders/platform'
 import { isOrderState, ORDER_STATES, STATE, stateTitle, type OrderState } from '../orders/states'
+import { maskMobile } from '../member/mask'
 
 export const ADMIN_PAGE = '/standin/admin'
 const LOGIN = `${ADMIN_PAGE}/login`
@@ -62,7 +63,6 @@ function cookieOf(request: FastifyRequest, name: string): string | undefined {
   return undefined
 }
 
-const maskMobile = (mobile: string) => (mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : '****')
 
 const STYLE = `
 *{box-sizing:border-box}

@@ -1,0 +1,71 @@
+// Rows of a paged list that a page grows itself: page 1 on a reload, the next page when the page's
+// bottom is reached while the rows shown differ from the server's total.
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { RequestError, type PagedReply, type Reply } from '@/common/request'
+import { pagedRows, recordOf } from '@/common/replyData'
+
+export type PageFetch<T> = (pageNum: number, pageSize: number) => Promise<Reply<PagedReply<T>> | undefined>
+
+export interface PagedRows<T> {
+  /** the rows shown, in the server's order; replace the list to change it */
+  rows: ShallowRef<T[]>
+  /** the reply's `totalNums` */
+  total: Ref<number>
+  /** the last page loaded (0 before the first) */
+  page: Ref<number>
+  /** Empties the rows and loads page 1. */
+  reload(): Promise<void>
+  /** Loads the next page, unless the rows match the total, a page is loading or the list ran dry. */
+  more(): Promise<void>
+}
+
+export function usePagedRows<T>(fetchPage: PageFetch<T>, size: number): PagedRows<T> {
+  const rows = shallowRef<T[]>([])
+  const total = ref(0)
+  const page = ref(0)
+  let loading = false
+  // A page without rows ends the list even when the count still differs from the total (rows
+  // removed here, or a total that no longer holds): otherwise every reach would ask again.
+  let dry = false
+  // A reload overtakes a page still on its way: that reply is dropped instead of mixed in.
+  let ticket = 0
+
+  async function load(n: number): Promise<void> {
+    const mine = ++ticket
+    loading = true
+    let res: Reply<PagedReply<T>> | undefined
+    try {
+      res = await fetchPage(n, size)
+    } catch (err) {
+      // the request layer has told the member; the rows stay as they are
+      if (!(err instanceof RequestError)) throw err
+    } finally {
+      if (mine === ticket) loading = false
+    }
+    if (!res || mine !== ticket) return
+    const data = res.data?.data
+    const got = pagedRows<T>(data)
+    rows.value = [...rows.value, ...got]
+    const totalNums = recordOf<{ totalNums: unknown }>(data).totalNums
+    // without a usable total the list ends with what it has
+    total.value = typeof totalNums === 'number' && Number.isFinite(totalNums) ? totalNums : rows.value.length
+    // a failed page is asked for again on the next reach, not skipped
+    page.value = n
+    dry = got.length === 0
+  }
+
+  function reload(): Promise<void> {
+    rows.value = []
+    total.value = 0
+    page.value = 0
+    dry = false
+    return load(1)
+  }
+
+  function more(): Promise<void> {
+    if (loading || dry || rows.value.length === total.value) return Promise.resolve()
+    return load(page.value + 1)
+  }
+
+  return { rows, total, page, reload, more }
+}

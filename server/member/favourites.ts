@@ -1,0 +1,53 @@
+// The member's favourites as "/app/collect/list" answers them: the favourite's own id (what
+// cancelling takes), the work's id and the work fields the order card shows, newest first.
+import { formatSize } from '../catalogue/records'
+import { pictureOf, WORK_FACT_COLUMNS, type WorkFactsRow } from '../checkout/records'
+import type { Db } from '../db/index'
+import type { MediaUrls } from '../media/urls'
+import { pagedQuery, type readPaging } from '../paging'
+
+interface FavouriteRow extends WorkFactsRow {
+  id: number
+  work_id: number
+  price: number
+  status: number
+}
+
+function toFavourite(row: FavouriteRow, urls: MediaUrls) {
+  const picture = pictureOf(row, urls)
+  const size = formatSize(row.width_cm, row.height_cm)
+  return {
+    id: row.id,
+    workId: row.work_id,
+    imageUrl: picture,
+    image: picture,
+    workName: row.work_name,
+    artistName: row.artist_name,
+    author: row.artist_name,
+    // "国画/山水": category and theme, as far as the work has them
+    workType: [row.category, row.theme].filter((t) => t).join('/'),
+    workCategory: row.category ?? '',
+    workTheme: row.theme ?? '',
+    workSize: size,
+    size,
+    // whole yuan, the work's price now
+    totalAmount: row.price,
+    price: row.price,
+    // 0 on sale, 1 sold
+    workStatus: row.status,
+  }
+}
+
+export const favouritePage = (db: Db, memberId: number, paging: ReturnType<typeof readPaging>, urls: MediaUrls) =>
+  pagedQuery(
+    db,
+    paging,
+    {
+      select: `c.id, w.id AS work_id, w.price, w.status, ${WORK_FACT_COLUMNS}`,
+      from: `collect c JOIN work w ON w.id = c.work_id JOIN artist a ON a.id = w.artist_id
+        LEFT JOIN work_image i ON i.work_id = w.id AND i.position = 0 WHERE c.member_id = ?`,
+      order: 'ORDER BY c.created_at DESC, c.id DESC',
+      params: [memberId],
+    },
+    (row: FavouriteRow) => toFavourite(row, urls),
+  )
