@@ -58,7 +58,7 @@ describe('profile page', () => {
     expect(shown(p, '性別')).toBe('男')
     expect(shown(p, '出生日期')).toBe('1988-07-09')
     await row(p, '出生日期').trigger('click')
-    expect(p.wrapper.get('.info__sheet-title').text()).toBe('选择您的出生年月')
+    expect(p.wrapper.get('.sheet-header__title').text()).toBe('选择您的出生年月')
     expect(selected(p)).toEqual(['1988年', '7月', '9日'])
     p.show()
     await flushPromises()
@@ -97,7 +97,7 @@ describe('profile page', () => {
     expect(shown(p, '出生日期')).toBe('1995-02-31')
 
     await row(p, '性別').trigger('click')
-    expect(p.wrapper.get('.info__sheet-title').text()).toBe('选择您的性别')
+    expect(p.wrapper.get('.sheet-header__title').text()).toBe('选择您的性别')
     await turnTo(p, '未知')
     expect(shown(p, '性別')).toBe('未知')
     await tap(p.wrapper, '关闭')
