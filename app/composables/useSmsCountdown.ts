@@ -1,5 +1,6 @@
 // The SMS-code action of the sign-in forms: check the number, ask for a code, then count down 60 s
 // before "获取验证码" comes back. Call it in a page's setup; the countdown ends when the page closes.
+// A page with a code request and rule of its own (the phone change) sends itself and calls `start`.
 import { computed, onScopeDispose, ref } from 'vue'
 import { sendCode, type CodeType } from '@/common/api/login'
 import { verifyPhoneNumber } from '@/common/rules'
@@ -60,5 +61,5 @@ export function useSmsCountdown(opts: { stopOnHide?: boolean } = {}) {
   if (opts.stopOnHide) onHide(stop)
   onScopeDispose(stop)
 
-  return { codeShow, codeLabel, sendSmsCode }
+  return { codeShow, codeLabel, sendSmsCode, start }
 }
