@@ -115,13 +115,17 @@ export function ensureBrowser() {
 const CONTRACT_FONT = '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc'
 
 /**
- * The font the contracts are set in, for `npm start`: installed with apt-get when missing and
- * allowed. Without it the mall still starts; signing and the contract PDFs then answer that the
- * font is missing.
+ * The font the contracts are set in: installed with apt-get when missing and allowed. Without it
+ * `npm start` still starts (signing and the contract PDFs then answer that the font is missing);
+ * the server tests, which make contracts, need it (`required`).
  */
-export function ensureContractFont() {
+export function ensureContractFont({ required = false } = {}) {
   const font = process.env.MALL_CONTRACT_FONT || CONTRACT_FONT
   if (existsSync(font)) return
   if (font === CONTRACT_FONT && canApt() && aptInstall(['fonts-wqy-microhei'], { required: false }) && existsSync(font)) return
+  if (required) {
+    console.error(`\n✗ The server tests set contracts in ${font}: on Debian/Ubuntu, sudo apt-get install -y fonts-wqy-microhei\n`)
+    process.exit(1)
+  }
   console.warn(`! Contract font ${font} is missing (Debian package fonts-wqy-microhei): the mall starts, but contracts cannot be signed or opened until it is installed.`)
 }

@@ -1,6 +1,6 @@
 // `npm test`: typecheck, unit and server tests, a fresh build, then the browser journeys.
 import { join } from 'node:path'
-import { ensureBrowser, ensureBuild, ensureDeps, root, run } from './setup.mjs'
+import { ensureBrowser, ensureBuild, ensureContractFont, ensureDeps, root, run } from './setup.mjs'
 
 const bin = (name) => join(root, 'node_modules', '.bin', name)
 const only = process.argv[2] // "unit" or "e2e" to run one half
@@ -10,6 +10,7 @@ if (only !== 'e2e') {
   console.log('› Typecheck')
   run(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])
   console.log('› Unit and server tests')
+  ensureContractFont({ required: true })
   run(bin('vitest'), ['run'])
 }
 if (only !== 'unit') {
