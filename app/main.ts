@@ -7,7 +7,6 @@ import { HOME_TAB, WELCOME_PAGE } from './common/routes'
 import { registerPages, startNavigation, handleBackKey } from './platform/navigation'
 import { exitApp, listenBackButton } from './platform/device'
 import { restoreStorage } from './platform/storage'
-import { preloadMessages } from './platform/messages'
 import { installLoginGuard, TOKEN_KEY, TIMESTAMP_KEY, ROUTE_KEY } from './common/session'
 import { RequestError } from './common/request'
 import { registerShortcuts } from './common/shortcuts'
@@ -35,8 +34,6 @@ async function start(): Promise<void> {
   void listenBackButton(handleBackKey)
   installKeyboardScroll()
   app.mount('#app')
-  // Once the first page is up, fetch the message widgets so the first message shows at once.
-  setTimeout(preloadMessages, 1500)
 }
 
 void start()

@@ -8,6 +8,8 @@ declare module '*.vue' {
 
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string
+  /** address template of a resizing picture server, e.g. "{url}?w={w}"; unset: addresses as given */
+  readonly VITE_IMAGE_URL_TEMPLATE?: string
 }
 
 declare module 'vant/es/*/style/index'

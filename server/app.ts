@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { createAuth } from './auth'
 import { BODY_LIMIT, installBodyParsers } from './body'
 import type { AppContext } from './context'
+import { installCompression } from './compression'
 import { installCors } from './cors'
 import { openDatabase } from './db/index'
 import { ok } from './envelope'
@@ -63,6 +64,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     installBodyParsers(app)
     installCors(app)
     installRequestLog(app, log)
+    await installCompression(app)
     // Unpaid orders whose time is up close before any API request is answered, so whatever it
     // reads (orders, works, the cart) already sees them closed and their works on sale.
     app.addHook('onRequest', async (request) => {

@@ -1,16 +1,53 @@
 // Transient messages, the loading indicator and the modal dialog, on Vant's Toast and Dialog.
-// Vant is loaded on first use (and warmed up after start) so it stays out of the start-up bundle.
+// Vant's widgets and their styles load with the first message, never at start; until they arrive
+// a plain stand-in shows the text, so the first message is as quick as any other.
 
 type Vant = typeof import('./vantFeedback')
 let vant: Promise<Vant> | undefined
+let ready = false
+
 function loadVant(): Promise<Vant> {
-  vant ??= import('./vantFeedback')
+  vant ??= import('./vantFeedback').then(
+    (v) => {
+      ready = true
+      clearStandIn()
+      return v
+    },
+    (err: unknown) => {
+      // a failed fetch (e.g. offline) is tried again by the next message
+      vant = undefined
+      clearStandIn()
+      throw err
+    },
+  )
   return vant
 }
 
-/** Fetch the message widgets ahead of need, once the first page is up. */
-export function preloadMessages(): void {
-  void loadVant()
+let standIn: HTMLElement | undefined
+
+function clearStandIn(): void {
+  standIn?.remove()
+  standIn = undefined
+}
+
+/** Shows `text` without Vant while its widgets are on their way; `mask` holds taps on the page. */
+function showStandIn(text: string, mask: boolean, position: 'top' | 'center' | 'bottom' = 'center'): void {
+  if (ready || typeof document === 'undefined') return
+  clearStandIn()
+  const layer = document.createElement('div')
+  layer.className = 'app-message-pending'
+  layer.style.cssText = `position:fixed;inset:0;z-index:3000;display:flex;justify-content:center;align-items:${
+    position === 'top' ? 'flex-start' : position === 'bottom' ? 'flex-end' : 'center'
+  };padding:20vh 0;box-sizing:border-box;pointer-events:${mask ? 'auto' : 'none'}`
+  const box = document.createElement('div')
+  box.setAttribute('role', 'status')
+  box.setAttribute('aria-live', 'polite')
+  box.textContent = text
+  box.style.cssText =
+    'max-width:70%;padding:8px 12px;border-radius:8px;background:rgba(0,0,0,.7);color:#fff;font-size:14px;line-height:20px;text-align:center;word-break:break-word'
+  layer.append(box)
+  document.body.append(layer)
+  standIn = layer
 }
 
 export interface MessageOptions {
@@ -26,6 +63,7 @@ export interface MessageOptions {
 /** Shows a transient message; resolves once it is on screen. A loading indicator gives way to it. */
 export async function showToast(opts: MessageOptions): Promise<void> {
   hideLoading()
+  showStandIn(opts.title, opts.mask ?? false, opts.position ?? 'bottom')
   const v = await loadVant()
   v.toast(opts)
 }
@@ -41,6 +79,7 @@ let loadingWanted = false
 /** Loading indicator ("加载中" by default) with the screen masked. */
 export async function showLoading(opts: { title?: string; mask?: boolean } = {}): Promise<void> {
   loadingWanted = true
+  showStandIn(opts.title ?? '加载中', opts.mask ?? true)
   const v = await loadVant()
   if (!loadingWanted) return
   loading?.close()
@@ -48,6 +87,7 @@ export async function showLoading(opts: { title?: string; mask?: boolean } = {})
 }
 
 export function hideLoading(): void {
+  if (loadingWanted) clearStandIn()
   loadingWanted = false
   loading?.close()
   loading = undefined
@@ -64,6 +104,7 @@ export interface ModalOptions {
 
 /** Modal dialog; resolves with which button closed it. */
 export async function showModal(opts: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+  showStandIn('加载中', true)
   const v = await loadVant()
   const confirm = await v.modal(opts)
   return { confirm, cancel: !confirm }

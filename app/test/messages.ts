@@ -4,7 +4,6 @@ import { vi } from 'vitest'
 
 export function mockMessages() {
   return {
-    preloadMessages: vi.fn(),
     showToast: vi.fn(async (_opts: import('@/platform/messages').MessageOptions) => {}),
     showRefusal: vi.fn(async (_text: string) => {}),
     showLoading: vi.fn(async (_opts?: { title?: string; mask?: boolean }) => {}),

@@ -19,7 +19,7 @@ export class MediaCache {
   ) {}
 
   /** The bytes under `key` (a relative path made of checked parts), made by `make` when missing. */
-  get(key: string, make: () => Buffer): Promise<Buffer> {
+  get(key: string, make: () => Buffer | Promise<Buffer>): Promise<Buffer> {
     const hit = this.memory.get(key)
     if (hit) {
       this.memory.delete(key)
@@ -35,11 +35,11 @@ export class MediaCache {
     return job
   }
 
-  private async load(key: string, make: () => Buffer): Promise<Buffer> {
+  private async load(key: string, make: () => Buffer | Promise<Buffer>): Promise<Buffer> {
     const file = this.dir === undefined ? undefined : join(this.dir, key)
     let bytes: Buffer | undefined = file ? await readFile(file).catch(() => undefined) : undefined
     if (!bytes) {
-      bytes = make()
+      bytes = await make()
       if (file) await this.store(file, bytes)
     }
     this.remember(key, bytes)

@@ -1,9 +1,10 @@
 // Picture kinds of the home, news and about pages: carousel banners and slides, news thumbnails
 // and category banners, introduction pictures, video covers and the about entries' icons.
 import type { Db } from '../db/index'
-import { COVER_AT, CLIP_HEIGHT, CLIP_WIDTH, introFrameSvg, type Clip } from './draw/intro'
-import { bannerSvg, captionSvg, entryIconSvg, scenery, thumbSvg, TONES, type PosterArt } from './draw/poster'
+import { COVER_AT, CLIP_HEIGHT, CLIP_WIDTH, type Clip } from './draw/intro'
+import { scenery, TONES, type PosterArt } from './draw/poster'
 import type { WorkDrawing } from './draw/work'
+import { drawing, type Drawing } from './drawings'
 import type { Picture, PictureKind } from './pictures'
 
 export const BANNER_SIZE = { width: 960, height: 390 } as const
@@ -27,7 +28,7 @@ export function contentPictureKinds(drawingOf: DrawingOf): [string, PictureKind]
     const drawing = workId === null ? undefined : drawingOf(db, workId)
     return { kind: 'work', drawing: drawing ?? scenery(fallback) }
   }
-  const jpeg = (width: number, height: number, svg: () => string, background = '#FFFFFF'): Picture => ({ width, height, svg, background })
+  const jpeg = (width: number, height: number, drawn: Drawing, background = '#FFFFFF'): Picture => ({ width, height, drawing: drawn, background })
 
   const banner: PictureKind = (db, id) => {
     const row = db.prepare('SELECT title, subtitle, skip_type, url, work_id, artist_id FROM home_banner WHERE id = ?').get(id) as
@@ -37,7 +38,7 @@ export function contentPictureKinds(drawingOf: DrawingOf): [string, PictureKind]
     const art: PosterArt = row.work_id === null && row.artist_id !== null ? { kind: 'portrait', artistId: row.artist_id } : workArt(db, row.work_id, id)
     const tag = row.skip_type === 1 ? (row.url ? '溯源查询' : '平台活动') : BANNER_TAGS[row.skip_type]
     const { width, height } = BANNER_SIZE
-    return jpeg(width, height, () => bannerSvg(width, height, art, { title: row.title, subtitle: row.subtitle, tag }, tone(id)))
+    return jpeg(width, height, drawing('banner', width, height, art, { title: row.title, subtitle: row.subtitle, tag }, tone(id)))
   }
 
   const slide: PictureKind = (db, id) => {
@@ -47,7 +48,7 @@ export function contentPictureKinds(drawingOf: DrawingOf): [string, PictureKind]
     if (!row) return undefined
     const { width, height } = SLIDE_SIZE
     const words = { title: row.title, subtitle: row.subtitle, tag: row.topic ?? '艺术资讯' }
-    return jpeg(width, height, () => bannerSvg(width, height, workArt(db, row.work_id, id), words, tone(id + 1)))
+    return jpeg(width, height, drawing('banner', width, height, workArt(db, row.work_id, id), words, tone(id + 1)))
   }
 
   const newsBanner: PictureKind = (db, id) => {
@@ -56,7 +57,7 @@ export function contentPictureKinds(drawingOf: DrawingOf): [string, PictureKind]
       .get(id) as { title: string; work_id: number | null; name: string; slogan: string; position: number } | undefined
     if (!row) return undefined
     const { width, height } = NEWS_BANNER_SIZE
-    return jpeg(width, height, () => bannerSvg(width, height, workArt(db, row.work_id, id), { title: row.title, subtitle: row.slogan, tag: row.name }, tone(row.position)))
+    return jpeg(width, height, drawing('banner', width, height, workArt(db, row.work_id, id), { title: row.title, subtitle: row.slogan, tag: row.name }, tone(row.position)))
   }
 
   const news: PictureKind = (db, id) => {
@@ -65,7 +66,7 @@ export function contentPictureKinds(drawingOf: DrawingOf): [string, PictureKind]
       .get(id) as { work_id: number | null; name: string; position: number } | undefined
     if (!row) return undefined
     const { width, height } = NEWS_THUMB_SIZE
-    return jpeg(width, height, () => thumbSvg(width, height, workArt(db, row.work_id, id), row.name, tone(row.position)))
+    return jpeg(width, height, drawing('thumb', width, height, workArt(db, row.work_id, id), row.name, tone(row.position)))
   }
 
   const intro: PictureKind = (db, id) => {
@@ -76,20 +77,20 @@ export function contentPictureKinds(drawingOf: DrawingOf): [string, PictureKind]
     const painted = workArt(db, row.work_id, id)
     // alternately the work hanging in the rooms and the work itself
     const art: PosterArt = row.position % 2 === 0 && painted.kind === 'work' ? { kind: 'framed', drawing: painted.drawing } : painted
-    return jpeg(row.width, row.height, () => captionSvg(row.width, row.height, art, row.title))
+    return jpeg(row.width, row.height, drawing('caption', row.width, row.height, art, row.title))
   }
 
   const cover: PictureKind = (db, id) => {
     const row = db.prepare("SELECT video FROM home_intro WHERE id = ? AND kind = 'video'").get(id) as { video: string } | undefined
     if (!row) return undefined
     const clip = clipOf(row.video)
-    return jpeg(CLIP_WIDTH, CLIP_HEIGHT, () => introFrameSvg(clip, COVER_AT[clip]))
+    return jpeg(CLIP_WIDTH, CLIP_HEIGHT, drawing('introFrame', clip, COVER_AT[clip]))
   }
 
   const about: PictureKind = (db, id) => {
     const row = db.prepare('SELECT title, position FROM about_entry WHERE id = ? AND has_image = 1').get(id) as { title: string; position: number } | undefined
     if (!row) return undefined
-    return jpeg(ICON_SIZE, ICON_SIZE, () => entryIconSvg(ICON_SIZE, row.title, tone(row.position)))
+    return jpeg(ICON_SIZE, ICON_SIZE, drawing('entryIcon', ICON_SIZE, row.title, tone(row.position)))
   }
 
   return Object.entries({ banner, slide, newsbanner: newsBanner, news, intro, cover, about })

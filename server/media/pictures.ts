@@ -4,15 +4,17 @@
 import type { Db } from '../db/index'
 import { ARTWORK_COLUMNS, ARTWORK_FROM, formatSize, workValueSql, type ArtworkRow } from '../catalogue/records'
 import { contentPictureKinds } from './contentPictures'
-import { CERTIFICATE_HEIGHT, CERTIFICATE_WIDTH, certificateSvg, type CertificateFacts } from './draw/certificate'
-import { PORTRAIT_SIZE, portraitSvg } from './draw/portrait'
-import { SHAPE_SIZE, shapeSvg } from './draw/shape'
-import { workSvg, type Motif, type View, type WorkDrawing } from './draw/work'
+import { CERTIFICATE_HEIGHT, CERTIFICATE_WIDTH, type CertificateFacts } from './draw/certificate'
+import { PORTRAIT_SIZE } from './draw/portrait'
+import { SHAPE_SIZE } from './draw/shape'
+import type { Motif, View, WorkDrawing } from './draw/work'
+import { drawing, type Drawing } from './drawings'
 
 export interface Picture {
   width: number
   height: number
-  svg(): string
+  /** What to draw, as plain data: drawn in a worker thread. */
+  drawing: Drawing
   /** Under transparent parts (JPEG has no transparency). */
   background: string
 }
@@ -69,17 +71,17 @@ const work: PictureKind = (db, id) => {
     | undefined
   const facts = image && workFacts(db, image.work_id)
   if (!image || !facts) return undefined
-  return { width: image.width, height: image.height, background: PAPER_BACKGROUND, svg: () => workSvg(facts.drawing, image.view, image.width, image.height, id) }
+  return { width: image.width, height: image.height, background: PAPER_BACKGROUND, drawing: drawing('work', facts.drawing, image.view, image.width, image.height, id) }
 }
 
 const artist: PictureKind = (db, id) =>
   db.prepare('SELECT 1 FROM artist WHERE id = ?').get(id)
-    ? { width: PORTRAIT_SIZE, height: PORTRAIT_SIZE, background: '#FFFFFF', svg: () => portraitSvg(id) }
+    ? { width: PORTRAIT_SIZE, height: PORTRAIT_SIZE, background: '#FFFFFF', drawing: drawing('portrait', id) }
     : undefined
 
 function certificatePicture(facts: WorkFacts, title: string, issued: string, name: string): Picture {
   const printed: CertificateFacts = { title, workNo: facts.workNo, workName: facts.drawing.title, artist: name, size: facts.size, workTime: facts.workTime, issued }
-  return { width: CERTIFICATE_WIDTH, height: CERTIFICATE_HEIGHT, background: '#FBF6EA', svg: () => certificateSvg(printed, facts.drawing) }
+  return { width: CERTIFICATE_WIDTH, height: CERTIFICATE_HEIGHT, background: '#FBF6EA', drawing: drawing('certificate', printed, facts.drawing) }
 }
 
 /** A certificate with its work, or undefined. */
@@ -114,7 +116,7 @@ const shape: PictureKind = (db, id) => {
   if (!row) return undefined
   // the middle of the range; an open end is drawn a little beyond the bound
   const ratio = row.low !== null && row.high !== null ? Math.sqrt(row.low * row.high) : row.low !== null ? row.low * 1.2 : (row.high ?? 1) * 0.8
-  return { width: SHAPE_SIZE, height: SHAPE_SIZE, background: '#F6F2EA', svg: () => shapeSvg(ratio) }
+  return { width: SHAPE_SIZE, height: SHAPE_SIZE, background: '#F6F2EA', drawing: drawing('shape', ratio) }
 }
 
 /** By the kind's name in the path; a Map, so no name from a request can reach an object's prototype. */

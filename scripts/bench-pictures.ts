@@ -1,0 +1,56 @@
+// The API while pictures are drawn: a stand-in on a fresh database file (nothing drawn yet) gets 40
+// first requests of distinct work pictures at once and, meanwhile, `/app/home/page` one call after
+// another; prints p50/p99/max of those calls, and how long the pictures took.
+// Run: npx tsx scripts/bench-pictures.ts
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { buildServer } from '../server/app.ts'
+
+const PICTURES = 40
+
+const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'mall-bench-pictures-'))
+  const server = await buildServer({ dbPath: join(dir, 'mall.db'), distDir: join(dir, 'no-dist'), logger: false })
+  try {
+    const base = await server.listen({ port: 0, host: '127.0.0.1' })
+    const ids = (server.mall.db.prepare('SELECT id FROM work_image ORDER BY id LIMIT ?').all(PICTURES) as { id: number }[]).map((r) => r.id)
+    if (ids.length < PICTURES) throw new Error(`only ${ids.length} work pictures in the seed`)
+    // one call first, so the API's own start-up cost is not counted
+    await (await fetch(`${base}/app/home/page`)).arrayBuffer()
+
+    const started = performance.now()
+    let drawing = true
+    const pictures = Promise.all(
+      ids.map(async (id) => {
+        const res = await fetch(`${base}/media/v1/work/${id}.jpg`)
+        if (res.status !== 200) throw new Error(`picture ${id}: ${res.status}`)
+        await res.arrayBuffer()
+      }),
+    ).finally(() => (drawing = false))
+    const times: number[] = []
+    while (drawing) {
+      const t0 = performance.now()
+      const res = await fetch(`${base}/app/home/page`)
+      await res.arrayBuffer()
+      if (res.status !== 200) throw new Error(`/app/home/page: ${res.status}`)
+      times.push(performance.now() - t0)
+    }
+    await pictures
+    const total = performance.now() - started
+    times.sort((a, b) => a - b)
+    const ms = (n: number) => `${n.toFixed(1)} ms`
+    console.log(`/app/home/page while ${PICTURES} pictures are drawn for the first time (${times.length} calls, pictures done in ${ms(total)}):`)
+    console.log(`  p50 ${ms(percentile(times, 50))}   p99 ${ms(percentile(times, 99))}   max ${ms(times[times.length - 1])}`)
+  } finally {
+    await server.close()
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+main().catch((err) => {
+  console.error(err)
+  process.exit(1)
+})
