@@ -244,3 +244,10 @@ export async function smsCode(page: Page, mobile: string, type: number): Promise
     .toMatch(/^\d{4}$/)
   return code
 }
+
+/**
+ * A message as the app draws it once its message widgets have arrived (a plain stand-in shows the
+ * text before that): a step the page takes after its message, such as a delayed return, is armed
+ * by then, so a held clock can be run on.
+ */
+export const message = (page: Page, text: string): Locator => page.locator('.van-toast', { hasText: text })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, readStorage, snap, topPath, baseUrl, expectAccessible, holdClock, smsCode } from './fixtures'
+import { test, expect, openApp, readStorage, snap, topPath, baseUrl, expectAccessible, holdClock, smsCode, message } from './fixtures'
 
 const login = (page: Page) => page.locator('[data-page="/pages/login/login"]:not([aria-hidden])')
 
@@ -70,7 +70,7 @@ test('a new member registers, verifies at the e-signature stand-in, signs in and
   await reg.getByText('登录', { exact: true }).click()
   await expect.poll(() => topPath(page)).toBe('/pages/login/login')
   await signInWithPassword(page, mobile, 'pass1234')
-  await expect(page.getByText('登录成功')).toBeVisible()
+  await expect(message(page, '登录成功')).toBeVisible()
   await page.clock.runFor(1600)
   await expect.poll(() => topPath(page)).toBe('/pages/shop/purchase?id=7')
   expect(await readStorage(page, 'app-token')).toEqual(expect.any(String))
@@ -137,7 +137,7 @@ test('registering a number that already has an account leads to the login page',
   const reg = page.locator('[data-page="/pages/register/register"]')
   await reg.getByPlaceholder('请输入手机号').fill('13800000002')
   await reg.getByText('获取验证码').click()
-  await expect(page.getByText('当前手机号已注册，即将跳转登录！')).toBeVisible()
+  await expect(message(page, '当前手机号已注册，即将跳转登录！')).toBeVisible()
   await page.clock.runFor(1600)
   await expect.poll(() => topPath(page)).toBe('/pages/login/login')
 })

@@ -23,6 +23,25 @@ export interface WorkFactsRow {
 /** The address of the work's main picture; "" for a work without one. */
 export const pictureOf = (row: Pick<WorkFactsRow, 'image_id'>, urls: MediaUrls) => (row.image_id === null ? '' : urls.workImage(row.image_id))
 
+/** The work fields of the order card (orders and favourites), each also under the name a card falls back to. */
+export function cardWorkFields(row: WorkFactsRow, urls: MediaUrls) {
+  const picture = pictureOf(row, urls)
+  const size = formatSize(row.width_cm, row.height_cm)
+  return {
+    imageUrl: picture,
+    image: picture,
+    workName: row.work_name,
+    artistName: row.artist_name,
+    author: row.artist_name,
+    // "国画/山水": the category and the theme, as far as the work has them
+    workType: [row.category, row.theme].filter((t) => t).join('/'),
+    workCategory: row.category ?? '',
+    workTheme: row.theme ?? '',
+    workSize: size,
+    size,
+  }
+}
+
 export interface AddressRow {
   id: number
   member_id: number

@@ -1,7 +1,6 @@
 // The member's favourites as "/app/collect/list" answers them: the favourite's own id (what
 // cancelling takes), the work's id and the work fields the order card shows, newest first.
-import { formatSize } from '../catalogue/records'
-import { pictureOf, WORK_FACT_COLUMNS, type WorkFactsRow } from '../checkout/records'
+import { cardWorkFields, WORK_FACT_COLUMNS, type WorkFactsRow } from '../checkout/records'
 import type { Db } from '../db/index'
 import type { MediaUrls } from '../media/urls'
 import { pagedQuery, type readPaging } from '../paging'
@@ -14,22 +13,10 @@ interface FavouriteRow extends WorkFactsRow {
 }
 
 function toFavourite(row: FavouriteRow, urls: MediaUrls) {
-  const picture = pictureOf(row, urls)
-  const size = formatSize(row.width_cm, row.height_cm)
   return {
     id: row.id,
     workId: row.work_id,
-    imageUrl: picture,
-    image: picture,
-    workName: row.work_name,
-    artistName: row.artist_name,
-    author: row.artist_name,
-    // "国画/山水": category and theme, as far as the work has them
-    workType: [row.category, row.theme].filter((t) => t).join('/'),
-    workCategory: row.category ?? '',
-    workTheme: row.theme ?? '',
-    workSize: size,
-    size,
+    ...cardWorkFields(row, urls),
     // whole yuan, the work's price now
     totalAmount: row.price,
     price: row.price,

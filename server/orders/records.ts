@@ -1,7 +1,6 @@
 // The `Order` record as the member's order list and detail carry it, from its database row, and
 // the SQL that reads it: the order with its work, the work's artist, main picture, category and theme.
-import { formatSize } from '../catalogue/records'
-import { pictureOf, WORK_FACT_COLUMNS, type WorkFactsRow } from '../checkout/records'
+import { cardWorkFields, WORK_FACT_COLUMNS, type WorkFactsRow } from '../checkout/records'
 import { chinaTime } from '../chinaTime'
 import type { MediaUrls } from '../media/urls'
 import { STATE } from './states'
@@ -31,29 +30,15 @@ export interface OrderRecordRow extends WorkFactsRow {
   work_id: number
 }
 
-/** "国画/山水": the category and the theme, as far as the work has them. */
-const workTypeOf = (row: OrderRecordRow) => [row.category, row.theme].filter((t) => t).join('/')
-
 /** An order; `orderRemainingTime` (ms) counts down only while it waits for payment, and is 0 after. */
 export function toOrder(row: OrderRecordRow, urls: MediaUrls, now: number) {
-  const picture = pictureOf(row, urls)
-  const size = formatSize(row.width_cm, row.height_cm)
   return {
     id: row.id,
     orderSn: row.order_sn,
     status: row.state,
     workId: row.work_id,
     workNo: row.work_no,
-    workName: row.work_name,
-    imageUrl: picture,
-    image: picture,
-    artistName: row.artist_name,
-    author: row.artist_name,
-    workType: workTypeOf(row),
-    workCategory: row.category ?? '',
-    workTheme: row.theme ?? '',
-    workSize: size,
-    size,
+    ...cardWorkFields(row, urls),
     // whole yuan, as the order was priced
     totalAmount: row.total_amount,
     price: row.total_amount,
