@@ -1,6 +1,7 @@
 // Build and dev server of the client: app/ as root, rpx units, the brand colour in the page head,
 // the stand-in server behind the dev proxy.
 import { defineConfig, type Plugin } from 'vite'
+import type { ChunkingContext } from 'rolldown'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { rpx } from './scripts/rpx.ts'
@@ -14,6 +15,40 @@ function brandInHead(): Plugin {
       { tag: 'meta', attrs: { name: 'theme-color', content: BRAND }, injectTo: 'head' },
       { tag: 'style', children: `:root { --brand: ${BRAND}; }`, injectTo: 'head' },
     ],
+  }
+}
+
+const appFile = (path: string) => fileURLToPath(new URL(`./app/${path}`, import.meta.url))
+
+/**
+ * Chunks of the app: what the start imports stays one chunk, and the code that the browsing pages
+ * (home tab, works tab, a work) share beyond it is another, so a first visit waits for a few
+ * script requests rather than for twenty small ones queued on the browser's six connections.
+ * Everything else is split by use, as the bundler does by default.
+ */
+function appChunks(): (id: string, ctx: ChunkingContext) => string | null {
+  const pages = ['pages/index/homePage.vue', 'pages/shop/shop.vue', 'pages/shop/shopdetail.vue'].map(appFile)
+  let startUp: Set<string> | undefined
+  let browse: Set<string> | undefined
+  const reach = (from: string[], ctx: ChunkingContext, skip = new Set<string>()): Set<string> => {
+    const seen = new Set<string>()
+    const todo = [...from]
+    while (todo.length) {
+      const id = todo.pop()!
+      if (seen.has(id) || skip.has(id)) continue
+      seen.add(id)
+      todo.push(...(ctx.getModuleInfo(id)?.importedIds ?? []))
+    }
+    return seen
+  }
+  return (id, ctx) => {
+    startUp ??= reach([appFile('main.ts')], ctx)
+    browse ??= reach(pages, ctx, startUp)
+    if (startUp.has(id)) return 'start'
+    // the page modules stay apart, each with what is its own; the rich-text cleaner is the work
+    // page's alone and large
+    if (!browse.has(id) || pages.some((p) => id.startsWith(p)) || /\/(dompurify|richText)/.test(id)) return null
+    return 'browse'
   }
 }
 
@@ -39,6 +74,7 @@ export default defineConfig({
         index: fileURLToPath(new URL('./app/index.html', import.meta.url)),
         viewer: fileURLToPath(new URL('./app/hybrid/html/web/viewer.html', import.meta.url)),
       },
+      output: { codeSplitting: { groups: [{ name: appChunks(), debugName: 'app chunks', includeDependenciesRecursively: false }] } },
     },
   },
   server: {

@@ -198,7 +198,12 @@ async function main(): Promise<void> {
       { name: `work detail (${workId})`, file: 'detail', url: `${origin}/#/pages/shop/shopdetail?id=${workId}` },
     ]
 
-    chrome = await chromeLauncher.launch({ chromePath, chromeFlags: ['--headless=new', '--no-sandbox'] })
+    // Chromium cannot classify a loopback network and then loads lazy pictures as on an unknown
+    // one (3000 px ahead); the runs simulate a slow 4G network, so the browser is told that type
+    // and loads them as a phone on it would (1250 px ahead).
+    const chromeFlags = ['--headless=new', '--force-effective-connection-type=4G']
+    if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox')
+    chrome = await chromeLauncher.launch({ chromePath, chromeFlags })
     const flags: Flags = { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] }
     const run = async (url: string): Promise<Result> => {
       const result = await lighthouse(url, flags)

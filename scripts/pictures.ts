@@ -6,10 +6,12 @@
 // transparency; .jpg is flattened onto `background`), its pixel size, and a function returning an
 // SVG of exactly that size (draw on any viewBox). Icons come from the Lucide set by name
 // (`iconSvg`); drawings with text use the font in pictures/render.ts. PNGs are stored losslessly
-// in their smallest form (pictures/optimise.ts): keep drawings to few colours where it costs nothing.
+// in their smallest form (pictures/optimise.ts): keep drawings to few colours where it costs nothing;
+// a shaded drawing can be stored as a lossy palette instead (`paletteQuality`).
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import sharp from 'sharp'
 import { cataloguePictures } from './pictures/catalogue'
 import { documentPictures } from './pictures/documents'
 import { homePictures } from './pictures/home'
@@ -50,21 +52,26 @@ export const pictures: Picture[] = [
   ...documentPictures,
 ]
 
-function render(picture: Picture): Buffer {
+async function render(picture: Picture): Promise<Buffer> {
   const svg = picture.draw()
   const size = { width: picture.width, height: picture.height }
+  if (picture.file.endsWith('.png') && picture.paletteQuality) {
+    return sharp(renderPng(svg, size))
+      .png({ palette: true, quality: picture.paletteQuality, compressionLevel: 9, effort: 10 })
+      .toBuffer()
+  }
   if (picture.file.endsWith('.png')) return optimisePng(renderPng(svg, size))
   if (picture.file.endsWith('.jpg')) return renderJpeg(svg, { ...size, background: picture.background, quality: picture.quality })
   throw new Error(`${picture.file}: only .png and .jpg are drawn`)
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const check = process.argv.includes('--check')
   const root = fileURLToPath(new URL('../app/public/', import.meta.url))
   let stale = 0
   for (const picture of pictures) {
     const target = join(root, picture.file)
-    const bytes = render(picture)
+    const bytes = await render(picture)
     const same = existsSync(target) && readFileSync(target).equals(bytes)
     if (!same) stale++
     if (!same && !check) {
@@ -80,4 +87,4 @@ function main(): void {
   }
 }
 
-main()
+await main()

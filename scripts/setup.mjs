@@ -42,25 +42,44 @@ export function ensureDeps() {
   run('npm', ['ci', '--no-audit', '--no-fund'])
 }
 
+const ENV_FILES = ['.env', '.env.local', '.env.production', '.env.production.local']
+
+/** Whether the environment or one of Vite's env files sets `name` (even to empty). */
+function buildSetting(name) {
+  if (name in process.env) return true
+  const line = new RegExp(`^\\s*(export\\s+)?${name}\\s*=`, 'm')
+  return ENV_FILES.some((f) => existsSync(join(root, f)) && line.test(readFileSync(join(root, f), 'utf8')))
+}
+
+/** The stand-in resizes pictures: a build for it asks for them at their shown width. */
+export const STAND_IN_PICTURES = '{url}?w={w}'
+
 /**
  * Builds the app into dist/ when its sources changed since the last build, or when the last build
- * was made for another API address (VITE_API_BASE_URL).
+ * was made for another API address (VITE_API_BASE_URL) or picture template. A build for the
+ * stand-in (no API address) asks for pictures at their shown size unless VITE_IMAGE_URL_TEMPLATE
+ * is set, even to empty.
  */
 export function ensureBuild({ force = false } = {}) {
-  const stamp = join(root, 'dist', '.vite', 'api-base.txt')
+  const stamps = join(root, 'dist', '.vite')
   const apiBase = process.env.VITE_API_BASE_URL ?? ''
-  const builtFor = existsSync(stamp) ? readFileSync(stamp, 'utf8') : undefined
-  const built = builtFor === apiBase ? mtime(join(root, 'dist', '.vite', 'manifest.json')) : 0
+  const env = { ...process.env }
+  if (apiBase === '' && !buildSetting('VITE_IMAGE_URL_TEMPLATE')) env.VITE_IMAGE_URL_TEMPLATE = STAND_IN_PICTURES
+  const template = env.VITE_IMAGE_URL_TEMPLATE ?? ''
+  const read = (name) => (existsSync(join(stamps, name)) ? readFileSync(join(stamps, name), 'utf8') : undefined)
+  const same = read('api-base.txt') === apiBase && (read('image-template.txt') ?? '') === template
+  const built = same ? mtime(join(stamps, 'manifest.json')) : 0
   const sources = Math.max(
     newest(join(root, 'app')),
     mtime(join(root, 'vite.config.ts')),
     mtime(join(root, 'package-lock.json')),
-    mtime(join(root, '.env')),
+    ...ENV_FILES.map((f) => mtime(join(root, f))),
   )
   if (!force && built && built >= sources) return
   console.log('› Building the app…')
-  run(join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'])
-  writeFileSync(stamp, apiBase)
+  run(join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], { env })
+  writeFileSync(join(stamps, 'api-base.txt'), apiBase)
+  writeFileSync(join(stamps, 'image-template.txt'), template)
 }
 
 function onPath(name) {

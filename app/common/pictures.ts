@@ -64,6 +64,16 @@ export function pictureUrl(url: string | null | undefined, cssWidth: number): st
 }
 
 /**
+ * The smallest copy of `url` that the server makes, enough to read the picture's proportions;
+ * without a template the address as given (so it is fetched once, for both).
+ */
+export function pictureProbeUrl(url: string | null | undefined): string {
+  const src = url ?? ''
+  const tpl = template()
+  return tpl && src && resizable(src) ? fill(tpl, src, PICTURE_STEPS[0]) : src
+}
+
+/**
  * A `srcset` for a picture that may show at any of `cssWidths` (CSS px): one candidate per step
  * those widths need at 1x up to this screen's pixel ratio, for the browser to pick with `sizes`.
  * Undefined (no attribute) where `pictureUrl` leaves the address alone.

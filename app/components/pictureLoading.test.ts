@@ -47,15 +47,73 @@ it('asks for the width a card is shown at, or the address as given without a tem
   expect(mount(waterFillArt, { props: { flowList: works } }).find('img.wf__img').attributes('src')).toBe('/uploads/w1.jpg?w=480')
 })
 
-it('a carousel is measured and drawn from one address, its first slide fetched first when it opens the page', async () => {
+it('a carousel reads its proportions from the smallest copies, and fetches the first slide of a page whole and first', async () => {
   vi.stubEnv('VITE_IMAGE_URL_TEMPLATE', '{url}?w={w}')
-  const band = mount(artSwiper, { props: { data: [{ image: '/uploads/b1.jpg' }, { image: '/uploads/b2.jpg' }], priority: true } })
+  const data = [{ image: '/uploads/b1.jpg' }, { image: '/uploads/b2.jpg' }]
+  const band = mount(artSwiper, { props: { data, priority: true } })
   await flushPromises()
-  expect(vi.mocked(getImageInfo).mock.calls.map(([src]) => src)).toEqual(['/uploads/b1.jpg?w=960', '/uploads/b2.jpg?w=960'])
+  expect(vi.mocked(getImageInfo).mock.calls).toEqual([
+    ['/uploads/b1.jpg?w=960', 'high'],
+    ['/uploads/b2.jpg?w=160'],
+  ])
   const imgs = band.findAll('img.art-swiper__img')
   expect(imgs.map((img) => img.attributes('src'))).toEqual(['/uploads/b1.jpg?w=960', '/uploads/b2.jpg?w=960'])
   expect(imgs.map(attrs)).toEqual([
     { loading: 'eager', fetchpriority: 'high', decoding: 'async' },
     { loading: 'lazy', fetchpriority: undefined, decoding: 'async' },
   ])
+
+  // lower on its page every slide is probed; without a template the one address serves both
+  vi.clearAllMocks()
+  mount(artSwiper, { props: { data } })
+  await flushPromises()
+  expect(vi.mocked(getImageInfo).mock.calls.map(([src]) => src)).toEqual(['/uploads/b1.jpg?w=160', '/uploads/b2.jpg?w=160'])
+  vi.unstubAllEnvs()
+  vi.clearAllMocks()
+  mount(artSwiper, { props: { data } })
+  await flushPromises()
+  expect(vi.mocked(getImageInfo).mock.calls.map(([src]) => src)).toEqual(['/uploads/b1.jpg', '/uploads/b2.jpg'])
+})
+
+it('a picture out of view gets its address once it comes near, in its page scroller, with the address it has then', async () => {
+  const observed: { root: Element | null; margins: string[]; targets: Element[]; report(t: Element): void }[] = []
+  class Watch {
+    targets: Element[] = []
+    constructor(cb: IntersectionObserverCallback, opts: IntersectionObserverInit & { scrollMargin?: string }) {
+      observed.push({
+        root: (opts.root as Element | null) ?? null,
+        margins: [opts.rootMargin ?? '', opts.scrollMargin ?? ''],
+        targets: this.targets,
+        report: (target) => cb([{ target, isIntersecting: true } as IntersectionObserverEntry], this as unknown as IntersectionObserver),
+      })
+    }
+    observe(t: Element) {
+      this.targets.push(t)
+    }
+    unobserve(t: Element) {
+      this.targets.splice(this.targets.indexOf(t), 1)
+    }
+    disconnect() {}
+  }
+  vi.stubGlobal('IntersectionObserver', Watch)
+  const page = document.createElement('div')
+  page.setAttribute('data-page-scroller', '')
+  document.body.append(page)
+  const grid = mount(waterFillArt, { props: { flowList: works, priority: true }, attachTo: page })
+  const img = (alt: string) => grid.find(`img.wf__img[alt="${alt}"]`)
+  // the first works (the top two of each column) load at once; the others wait, watched from the
+  // page's scroller
+  expect(['作品1', '作品4', '作品5', '作品6'].map((alt) => img(alt).attributes('src'))).toEqual(['/uploads/w1.jpg', '/uploads/w4.jpg', undefined, undefined])
+  expect(observed).toHaveLength(1)
+  expect(observed[0].root).toBe(page)
+  expect(observed[0].targets).toHaveLength(2)
+  expect(observed[0].targets).toContain(img('作品6').element)
+  // a new address while it waits is the one it loads
+  await grid.setProps({ flowList: [...works.slice(0, 5), { ...works[5], image: '/uploads/w6b.jpg' }] })
+  expect(img('作品6').attributes('src')).toBeUndefined()
+  observed[0].report(img('作品6').element)
+  expect(img('作品6').attributes('src')).toBe('/uploads/w6b.jpg')
+  expect(observed[0].targets).not.toContain(img('作品6').element)
+  grid.unmount()
+  page.remove()
 })

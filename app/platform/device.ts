@@ -81,7 +81,7 @@ export async function openDocument(url: string): Promise<void> {
 /** Full-screen picture preview over a list of addresses. */
 export async function previewImage(opts: { urls: string[]; current?: number | string }): Promise<void> {
   const [{ showImagePreview }] = await Promise.all([
-    import('vant'),
+    import('vant/es/image-preview'),
     import('vant/es/image-preview/style/index'),
   ])
   const start = typeof opts.current === 'string' ? Math.max(0, opts.urls.indexOf(opts.current)) : opts.current ?? 0

@@ -65,7 +65,7 @@ export async function showToast(opts: MessageOptions): Promise<void> {
   hideLoading()
   showStandIn(opts.title, opts.mask ?? false, opts.position ?? 'bottom')
   const v = await loadVant()
-  v.toast(opts)
+  await v.toast(opts)
 }
 
 /** The message a refused entry gets: at the bottom, 1.5 s, taps on the page held meanwhile. */

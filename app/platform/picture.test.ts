@@ -9,6 +9,7 @@ class FakeImage {
   naturalWidth = 0
   naturalHeight = 0
   decoding = ''
+  fetchPriority = ''
   set src(url: string) {
     queueMicrotask(() => {
       const m = /(\d+)x(\d+)/.exec(url)
@@ -35,5 +36,21 @@ describe('getImageInfo', () => {
   ])('rejects on %s', async (_, src) => {
     vi.stubGlobal('Image', FakeImage)
     await expect(getImageInfo(src)).rejects.toThrow()
+  })
+
+  it('measures an address once, and again after a failure', async () => {
+    const loads: string[] = []
+    class Counted extends FakeImage {
+      override set src(url: string) {
+        loads.push(url)
+        super.src = url
+      }
+    }
+    vi.stubGlobal('Image', Counted)
+    await Promise.all([getImageInfo('/p/30x20.jpg', 'high'), getImageInfo('/p/30x20.jpg')])
+    await expect(getImageInfo('/p/30x20.jpg')).resolves.toEqual({ width: 30, height: 20 })
+    await expect(getImageInfo('/p/broken-1x1.jpg')).rejects.toThrow()
+    await expect(getImageInfo('/p/broken-1x1.jpg')).rejects.toThrow()
+    expect(loads).toEqual(['/p/30x20.jpg', '/p/broken-1x1.jpg', '/p/broken-1x1.jpg'])
   })
 })

@@ -1,7 +1,14 @@
 // The Vant widgets behind messages.ts, in their own chunk.
-import { showToast, showLoadingToast, allowMultipleToast, showDialog } from 'vant'
-import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
+import { showToast, showLoadingToast, allowMultipleToast } from 'vant/es/toast'
+import { showDialog } from 'vant/es/dialog'
+// Their styles without the icon font, which only the success message draws: it loads with that one.
+import './popupStyle'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
 import type { MessageOptions, ModalOptions } from './messages'
 
 // Loading and messages are separate instances, so closing the indicator never swallows a message.
@@ -13,7 +20,11 @@ const AS_STATUS = { role: 'status', 'aria-live': 'polite', tabindex: -1 } as unk
 
 let current: { close(): void } | undefined
 
-export function toast(o: MessageOptions): void {
+let iconFont: Promise<unknown> | undefined
+
+export async function toast(o: MessageOptions): Promise<void> {
+  // without the font (a failed fetch) the message still shows, its tick missing
+  if (o.icon === 'success') await (iconFont ??= import('vant/es/icon/index.css').catch(() => (iconFont = undefined)))
   current?.close()
   current = showToast({
     message: o.title,

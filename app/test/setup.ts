@@ -17,3 +17,21 @@ if (typeof Node !== 'undefined') {
     },
   })
 }
+
+// happy-dom lays nothing out, and its IntersectionObserver never reports: here every observed
+// element is in view at once, so pictures that load near the view load. Tests of what is out of
+// view install their own observer.
+if (typeof window !== 'undefined') {
+  class InView {
+    constructor(private readonly callback: IntersectionObserverCallback) {}
+    observe(target: Element): void {
+      this.callback([{ target, isIntersecting: true } as IntersectionObserverEntry], this as unknown as IntersectionObserver)
+    }
+    unobserve(): void {}
+    disconnect(): void {}
+    takeRecords(): IntersectionObserverEntry[] {
+      return []
+    }
+  }
+  Object.defineProperty(window, 'IntersectionObserver', { configurable: true, writable: true, value: InView })
+}

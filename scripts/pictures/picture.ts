@@ -11,6 +11,11 @@ export interface Picture {
   background?: string
   /** JPEG only. */
   quality?: number
+  /**
+   * PNG only: stored lossily as a palette of at most 256 colours (libimagequant, through sharp),
+   * at this quality (1-100), for drawings with shading whose lossless form is large.
+   */
+  paletteQuality?: number
 }
 
 export const square = (file: string, size: number, draw: (size: number) => string): Picture => ({

@@ -211,4 +211,6 @@ export const qualificationPictures: Picture[] = DOCUMENTS.map((doc, i) => ({
   width: W,
   height: H,
   draw: () => sheet(doc, 701 + i),
+  // paper texture and seals: a quarter of the lossless size, no difference at the size shown
+  paletteQuality: 80,
 }))
