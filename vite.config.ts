@@ -5,6 +5,7 @@ import type { ChunkingContext } from 'rolldown'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { rpx } from './scripts/rpx.ts'
+import { pagePreload } from './scripts/pagePreload.ts'
 import { BRAND } from './app/theme.ts'
 
 /** The brand colour in the page head: the browser's theme colour and the --brand that styles use. */
@@ -44,7 +45,8 @@ function appChunks(): (id: string, ctx: ChunkingContext) => string | null {
   return (id, ctx) => {
     startUp ??= reach([appFile('main.ts')], ctx)
     browse ??= reach(pages, ctx, startUp)
-    if (startUp.has(id)) return 'start'
+    // the bundler's own helpers are needed by every chunk
+    if (startUp.has(id) || id.includes('rolldown/runtime')) return 'start'
     // the page modules stay apart, each with what is its own; the rich-text cleaner is the work
     // page's alone and large
     if (!browse.has(id) || pages.some((p) => id.startsWith(p)) || /\/(dompurify|richText)/.test(id)) return null
@@ -58,7 +60,7 @@ export default defineConfig({
   root: fileURLToPath(new URL('./app', import.meta.url)),
   envDir: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [vue(), brandInHead()],
+  plugins: [vue(), brandInHead(), pagePreload(appFile('pages/'))],
   resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
   build: {

@@ -123,12 +123,16 @@ export async function topPath(page: Page): Promise<string> {
   return page.evaluate(() => decodeURIComponent(location.hash.slice(1)))
 }
 
-/** Keeps a screenshot under test-results/screens/ for people to look at. */
-export async function snap(page: Page, name: string): Promise<void> {
-  // let page slides and fades finish first
+/** Waits until page slides and fades (a message coming or going) have finished. */
+async function animationsDone(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   )
+}
+
+/** Keeps a screenshot under test-results/screens/ for people to look at. */
+export async function snap(page: Page, name: string): Promise<void> {
+  await animationsDone(page)
   await page.screenshot({ path: `test-results/screens/${name}.png` })
 }
 
@@ -139,6 +143,8 @@ const axeSource = `(function (setTimeout, clearTimeout) {\n${axe.source}\n}).app
 
 /** No serious or critical accessibility findings on what is shown. */
 export async function expectAccessible(page: Page): Promise<void> {
+  // half-faded text would be judged at the colour it has mid-way
+  await animationsDone(page)
   const result = await new AxeBuilder({ page, axeSource }).exclude('[aria-hidden="true"]').analyze()
   const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
   expect(serious.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`)).toEqual([])

@@ -78,7 +78,7 @@ test('account: avatar, nickname and birthday, a new phone number, a new password
   const uploaded = page.waitForResponse((r) => r.url().endsWith('/app/member/avatar'))
   await (await chooser).setFiles(AVATAR)
   const avatarUrl = (await (await uploaded).json()).data as string
-  await expect(account.locator(`img[src="${avatarUrl}"]`)).toBeVisible()
+  await expect(account.locator(`img[src^="${avatarUrl}"]`)).toBeVisible()
   await snap(page, 'member-account')
   await expectAccessible(page)
 
@@ -131,7 +131,7 @@ test('account: avatar, nickname and birthday, a new phone number, a new password
 
   // the member home shows the new picture and nickname
   const my = pageOf(page, MY)
-  await expect(my.locator(`img[src="${avatarUrl}"]`)).toBeVisible()
+  await expect(my.locator(`img[src^="${avatarUrl}"]`)).toBeVisible()
   await expect(my).toContainText('山水之间')
   await snap(page, 'member-home-changed')
 

@@ -26,6 +26,11 @@ describe('prepareRichText', () => {
     expect([...box.querySelectorAll('img')].map((p) => p.getAttribute('alt'))).toEqual(['', '证书'])
   })
 
+  it('loads its pictures lazily, keeping the size the editor gave them', () => {
+    const img = parse(prepareRichText('<img src="/a.jpg" width="800" height="600" loading="eager">')).querySelector('img')!
+    expect([img.getAttribute('loading'), img.getAttribute('decoding'), img.getAttribute('width'), img.getAttribute('height')]).toEqual(['lazy', 'async', '800', '600'])
+  })
+
   it.each([
     ['a script', '<p>hi</p><script>alert(1)</script>', (b: HTMLElement) => b.querySelector('script')],
     ['an event handler', '<img src="x.jpg" onerror="alert(1)">', (b: HTMLElement) => b.querySelector('[onerror]')],

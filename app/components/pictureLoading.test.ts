@@ -26,6 +26,31 @@ const attrs = (img: { attributes(): Record<string, string> }) => {
   return { loading, fetchpriority, decoding }
 }
 
+/** An IntersectionObserver that reports only when the test says so; the observers it made. */
+function watchNearView() {
+  const observed: { root: Element | null; margins: string[]; targets: Element[]; report(t: Element): void }[] = []
+  class Watch {
+    targets: Element[] = []
+    constructor(cb: IntersectionObserverCallback, opts: IntersectionObserverInit & { scrollMargin?: string }) {
+      observed.push({
+        root: (opts.root as Element | null) ?? null,
+        margins: [opts.rootMargin ?? '', opts.scrollMargin ?? ''],
+        targets: this.targets,
+        report: (target) => cb([{ target, isIntersecting: true } as IntersectionObserverEntry], this as unknown as IntersectionObserver),
+      })
+    }
+    observe(t: Element) {
+      this.targets.push(t)
+    }
+    unobserve(t: Element) {
+      this.targets.splice(this.targets.indexOf(t), 1)
+    }
+    disconnect() {}
+  }
+  vi.stubGlobal('IntersectionObserver', Watch)
+  return observed
+}
+
 it('the works tab fetches its first works first and the rest lazily, all decoded off the main thread', async () => {
   const grid = mount(waterFillArt, { props: { flowList: works, priority: true } })
   const imgs = grid.findAll('img.wf__img')
@@ -76,26 +101,7 @@ it('a carousel reads its proportions from the smallest copies, and fetches the f
 })
 
 it('a picture out of view gets its address once it comes near, in its page scroller, with the address it has then', async () => {
-  const observed: { root: Element | null; margins: string[]; targets: Element[]; report(t: Element): void }[] = []
-  class Watch {
-    targets: Element[] = []
-    constructor(cb: IntersectionObserverCallback, opts: IntersectionObserverInit & { scrollMargin?: string }) {
-      observed.push({
-        root: (opts.root as Element | null) ?? null,
-        margins: [opts.rootMargin ?? '', opts.scrollMargin ?? ''],
-        targets: this.targets,
-        report: (target) => cb([{ target, isIntersecting: true } as IntersectionObserverEntry], this as unknown as IntersectionObserver),
-      })
-    }
-    observe(t: Element) {
-      this.targets.push(t)
-    }
-    unobserve(t: Element) {
-      this.targets.splice(this.targets.indexOf(t), 1)
-    }
-    disconnect() {}
-  }
-  vi.stubGlobal('IntersectionObserver', Watch)
+  const observed = watchNearView()
   const page = document.createElement('div')
   page.setAttribute('data-page-scroller', '')
   document.body.append(page)
@@ -115,5 +121,22 @@ it('a picture out of view gets its address once it comes near, in its page scrol
   expect(img('作品6').attributes('src')).toBe('/uploads/w6b.jpg')
   expect(observed[0].targets).not.toContain(img('作品6').element)
   grid.unmount()
+  page.remove()
+})
+
+it('a carousel lower on its page measures its pictures only once it comes near the view', async () => {
+  const observed = watchNearView()
+  // its own scroll area, so it gets a fresh observer
+  const page = document.createElement('div')
+  page.setAttribute('data-page-scroller', '')
+  document.body.append(page)
+  const band = mount(artSwiper, { props: { data: [{ image: '/uploads/b1.jpg' }, { image: '/uploads/b2.jpg' }] }, attachTo: page })
+  await flushPromises()
+  expect(getImageInfo).not.toHaveBeenCalled()
+  observed[0].report(observed[0].targets[0])
+  await flushPromises()
+  expect(vi.mocked(getImageInfo).mock.calls.map(([src]) => src)).toEqual(['/uploads/b1.jpg', '/uploads/b2.jpg'])
+  expect(band.findAll('img.art-swiper__img')).toHaveLength(2)
+  band.unmount()
   page.remove()
 })

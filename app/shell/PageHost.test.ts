@@ -187,3 +187,25 @@ describe('page titles', () => {
     expect(document.title).toBe('注册')
   })
 })
+
+describe('page code', () => {
+  it('a page beneath another loads its code only when it first comes on top', async () => {
+    resetNavigation()
+    const loads: string[] = []
+    const counted = (path: string, extra: Partial<PageDef> = {}): PageDef => ({
+      ...def(path, plain(path), extra),
+      load: async () => (loads.push(path), plain(path)),
+    })
+    registerPages([counted('pages/t/home', { tab: true }), counted('pages/t/work')])
+    // as when the address names the work: the home tab beneath it
+    switchTab('/pages/t/home')
+    navigateTo('/pages/t/work')
+    app = mount(App, { attachTo: document.body })
+    await flushPromises()
+    expect(loads).toEqual(['pages/t/work'])
+    navigateBack()
+    await flushPromises()
+    expect(loads).toEqual(['pages/t/work', 'pages/t/home'])
+    expect(document.querySelector('[data-page="/pages/t/home"] main')?.textContent).toBe('pages/t/home')
+  })
+})

@@ -181,7 +181,10 @@ function viewSize(view: (typeof VIEWS)[number], widthCm: number, heightCm: numbe
   return ratio > 1.14 ? [800, 600] : ratio < 0.88 ? [640, 800] : [720, 720]
 }
 
-function description(motif: Motif, t: Titled, artist: string, detailImage: number | undefined, random: Random): string {
+/** A picture of the work inside its introduction: its id and pixel size. */
+type DetailImage = { id: number; width: number; height: number }
+
+function description(motif: Motif, t: Titled, artist: string, detailImage: DetailImage | undefined, random: Random): string {
   if (random.chance(0.2)) return ''
   const paragraphs = [
     `<p>《${t.name}》为${artist}${motif === 'calligraphy' ? '书法' : ''}作品。${MOTIF_PROSE[motif]}</p>`,
@@ -192,7 +195,9 @@ function description(motif: Motif, t: Titled, artist: string, detailImage: numbe
   if (detailImage !== undefined && random.chance(0.5)) {
     // some editors write tags in capitals; the client must cope with both
     const tag = random.chance(0.3) ? 'IMG' : 'img'
-    paragraphs.push(`<p><${tag} src="{{media}}/work/${detailImage}.jpg" alt="《${t.name}》局部"></p>`)
+    // with its size, as editors write it, so the page keeps its place while the picture loads
+    const { id, width, height } = detailImage
+    paragraphs.push(`<p><${tag} src="{{media}}/work/${id}.jpg" width="${width}" height="${height}" alt="《${t.name}》局部"></p>`)
   }
   paragraphs.push('<p>作品附收藏证书，平台承担运费并提供保价配送。</p>')
   return paragraphs.join('')
@@ -260,12 +265,12 @@ function seedWorks(db: Db, random: Random): void {
       for (const v of values) attr.run(workId, v)
 
       const pictures = random.int(2, 4)
-      let detailImage: number | undefined
+      let detailImage: DetailImage | undefined
       for (let position = 0; position < pictures; position++) {
         const view = VIEWS[position]
         const [w, h] = viewSize(view, widthCm, heightCm)
         const imageId = Number(image.run(workId, position, view, w, h).lastInsertRowid)
-        if (position === 1) detailImage = imageId
+        if (position === 1) detailImage = { id: imageId, width: w, height: h }
       }
       setDescription.run(description(motif, t, artist.real_name, detailImage, random), workId)
 
