@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string
   /** address template of a resizing picture server, e.g. "{url}?w={w}"; unset: addresses as given */
   readonly VITE_IMAGE_URL_TEMPLATE?: string
+  /** "1": a production build prints the request layer's debug lines too (development always does) */
+  readonly VITE_DEBUG_LOG?: string
 }
 
 declare module 'vant/es/*/style/index'

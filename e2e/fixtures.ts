@@ -257,3 +257,44 @@ export async function smsCode(page: Page, mobile: string, type: number): Promise
  * by then, so a held clock can be run on.
  */
 export const message = (page: Page, text: string): Locator => page.locator('.van-toast', { hasText: text })
+
+/** The ways the stand-in's fault switch makes a call fail. */
+export const FAULT_KINDS = ['401', '5002', 'code', '500', '502html', 'drop', 'timeout', 'badjson'] as const
+export type FaultKind = (typeof FAULT_KINDS)[number]
+
+/**
+ * Sends every request of the page's browser context with a fault scope of its own: faults set
+ * for that scope (`setFault`) fail only this context's calls, whatever runs beside it.
+ */
+export async function faultScope(page: Page, scope: string): Promise<string> {
+  await page.context().setExtraHTTPHeaders({ 'x-fault-scope': scope })
+  return scope
+}
+
+/** Makes the calls of `scope` to an API path fail as `kind` says, until `clearFaults` (or `times` calls). */
+export async function setFault(page: Page, scope: string, path: string, kind: FaultKind, times?: number): Promise<void> {
+  const res = await page.request.post(baseUrl() + '/__test/fault', { data: { path, kind, scope, ...(times === undefined ? {} : { times }) } })
+  expect((await res.json()).code).toBe(200)
+}
+
+/** How many calls the faults of `scope` have failed so far. */
+export async function faultHits(page: Page, scope: string): Promise<number> {
+  const res = await page.request.get(`${baseUrl()}/__test/fault?scope=${encodeURIComponent(scope)}`)
+  return ((await res.json()).data as { hits: number }[]).reduce((n, f) => n + f.hits, 0)
+}
+
+/** Ends the faults of `scope`, letting go of any call they hold. */
+export async function clearFaults(page: Page, scope: string): Promise<void> {
+  await page.request.delete(`${baseUrl()}/__test/fault?scope=${encodeURIComponent(scope)}`)
+}
+
+/** The app goes to the background and comes back, as when the phone's screen is switched off and on: the page on top is shown again. */
+export async function backgroundAndBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+  })
+}

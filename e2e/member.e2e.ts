@@ -206,9 +206,11 @@ test('invitations: the code is copied, the poster is a 375 x 475 picture whose Q
   const poster = readFileSync((await (await download).path())!)
   expect(pngSize(poster)).toEqual([375, 475])
   await expect(page.getByText('海报生成完成')).toBeVisible()
-  // decoded in the browser with a maintained decoder
-  await page.addScriptTag({ path: require.resolve('jsqr/dist/jsQR.js') })
-  const decoded = await page.evaluate(async (b64) => {
+  // decoded in the browser with a maintained decoder, in a blank page of its own (the app's
+  // security policy rightly refuses scripts put into it)
+  const scratch = await page.context().newPage()
+  await scratch.addScriptTag({ path: require.resolve('jsqr/dist/jsQR.js') })
+  const decoded = await scratch.evaluate(async (b64) => {
     const img = new Image()
     img.src = `data:image/png;base64,${b64}`
     await img.decode()
@@ -220,6 +222,7 @@ test('invitations: the code is copied, the poster is a 375 x 475 picture whose Q
     const { data, width, height } = ctx.getImageData(0, 0, img.width, img.height)
     return (window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null }).jsQR(data, width, height)?.data
   }, poster.toString('base64'))
+  await scratch.close()
   expect(decoded).toBe(invitation.recommendContent)
 
   // the rest of the invitees at the page's end, page by page

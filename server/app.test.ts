@@ -1,5 +1,7 @@
 // @vitest-environment node
-import { describe, expect, it, vi } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { rawRequest } from './fixtures/rawRequest'
 import { client, newServer, useServer } from './testkit'
 
 const server = useServer({
@@ -91,6 +93,45 @@ describe('errors and unknown paths', () => {
       spy.mockRestore()
       await logged.close()
     }
+  })
+})
+
+describe('requests refused before any route sees them', () => {
+  let listening: FastifyInstance
+  let base: string
+  beforeAll(async () => {
+    listening = await newServer()
+    base = await listening.listen({ port: 0, host: '127.0.0.1' })
+  })
+  afterAll(() => listening.close())
+
+  const longQuery = `q=${'x'.repeat(60 * 1024)}`
+  it.each([
+    ['a 60 KB query', 'POST', `/app/art/list?pageNumber=1&${longQuery}`, '请求过长'],
+    ['an undecodable path', 'GET', '/app/%E0%A4%A', '请求格式错误'],
+  ])('answers %s under /app with an envelope and CORS headers', async (_what, method, path, msg) => {
+    const res = await rawRequest(base, method, path)
+    expect(res.status).toBe(200)
+    expect(res.headers['access-control-allow-origin']).toBe('*')
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8')
+    expect(JSON.parse(res.body)).toEqual({ code: 400, msg, data: null })
+  })
+
+  it.each([
+    ['a 60 KB query', `/?${longQuery}`, 431],
+    ['an undecodable path', '/assets/%E0%A4%A.js', 404],
+    ['an over-long picture name', `/media/v1/work/${'1'.repeat(300)}.jpg`, 404],
+  ])('answers %s elsewhere with its status, an envelope and CORS headers, never echoing the path', async (_what, path, status) => {
+    const res = await rawRequest(base, 'GET', path)
+    expect(res.status).toBe(status)
+    expect(res.headers['access-control-allow-origin']).toBe('*')
+    expect(JSON.parse(res.body)).toMatchObject({ code: status, data: null })
+    expect(res.body).not.toContain('%E0')
+  })
+
+  it('keeps serving the connection’s next requests after an undecodable path', async () => {
+    expect((await rawRequest(base, 'GET', '/app/%E0%A4%A')).status).toBe(200)
+    expect(JSON.parse((await rawRequest(base, 'GET', '/__health')).body)).toMatchObject({ code: 200 })
   })
 })
 

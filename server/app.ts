@@ -10,8 +10,9 @@ import { installCors } from './cors'
 import { openDatabase } from './db/index'
 import { ok } from './envelope'
 import { closeOverdueOrders } from './checkout/orders'
-import { installErrorHandling, isApiPath, pathOf } from './errors'
+import { clientErrorHandler, frameworkErrors, installErrorHandling, isApiPath, pathOf } from './errors'
 import { createLog } from './log'
+import { installPublicOrigin } from './origin'
 import { projectRoot } from './paths'
 import { installRequestLog } from './requestLog'
 import { registerAreas } from './routes/index'
@@ -33,6 +34,11 @@ export interface ServerOptions {
   adminPassword?: string
   /** The CJK font of the contracts; default Debian's WenQuanYi Micro Hei. */
   contractFont?: string
+  /**
+   * The origin absolute addresses in replies are built on ("https://mall.example"); an http(s)
+   * origin without a path. Default: the address the server listens on, once it listens.
+   */
+  publicOrigin?: string
 }
 
 export const DEFAULT_CONTRACT_FONT = '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc'
@@ -43,18 +49,21 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const log = createLog(opts.logger ?? false)
   const db = openDatabase(opts.dbPath)
   try {
+    // one clock for every rule that goes by time (sessions, payment times), which tests move on
+    const clock = { now: Date.now }
     const ctx: AppContext = {
       db,
-      auth: createAuth(db),
+      auth: createAuth(db, clock),
       log,
-      clock: { now: Date.now },
+      clock,
       payMs: (opts.payMinutes ?? DEFAULT_PAY_MINUTES) * 60_000,
       adminPassword: opts.adminPassword || undefined,
       contractFont: opts.contractFont ?? DEFAULT_CONTRACT_FONT,
     }
     // Fastify's own logger stays off: our request log is one line without bodies or headers.
-    const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT })
+    const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, frameworkErrors, clientErrorHandler })
     app.decorate('mall', ctx)
+    installPublicOrigin(app, opts.publicOrigin)
     app.addHook('onClose', async () => {
       db.close()
     })

@@ -1,19 +1,26 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { findMemberByMobile, hashPassword, hashToken, verifyPassword } from './auth'
+import { createAuth, createMember, findMemberByMobile, hashPassword, hashToken, verifyPassword } from './auth'
 import { DEMO_MEMBERS, DEMO_PASSWORD } from './db/seed'
 import { useServer } from './testkit'
 
 const server = useServer()
 
 describe('password hashes', () => {
-  it('round-trips, rejects other passwords and salts every hash', async () => {
+  it('makes new hashes at N=2^17, r=8, p=1 and checks them', async () => {
     const stored = await hashPassword('art123456')
-    expect(stored).toMatch(/^scrypt\$16384\$8\$1\$[\w-]{22}\$[\w-]{43}$/)
+    expect(stored).toMatch(/^scrypt\$131072\$8\$1\$[\w-]{22}\$[\w-]{43}$/)
+    expect(await verifyPassword('art123456', stored)).toBe(true)
+  })
+
+  it('round-trips at any cost, rejects other passwords and salts every hash', async () => {
+    const cheap = { N: 1024, r: 8, p: 1 }
+    const stored = await hashPassword('art123456', cheap)
+    expect(stored).toMatch(/^scrypt\$1024\$8\$1\$[\w-]{22}\$[\w-]{43}$/)
     expect(await verifyPassword('art123456', stored)).toBe(true)
     expect(await verifyPassword('art123457', stored)).toBe(false)
     expect(await verifyPassword('', stored)).toBe(false)
-    expect(await hashPassword('art123456')).not.toBe(stored)
+    expect(await hashPassword('art123456', cheap)).not.toBe(stored)
   })
 
   it.each([
@@ -74,5 +81,46 @@ describe('sessions and checkAuth', () => {
     const other = tokenFor('13800000001')
     server.db.prepare("UPDATE member SET cancelled_at = '2024-05-01T00:00:00.000Z' WHERE mobile = ?").run('13800000001')
     expect(await checkAuth({ token: other })).toMatchObject({ code: 401 })
+  })
+})
+
+describe('session lifetime and number', () => {
+  const DAY = 24 * 60 * 60_000
+  const SESSION_INVALID = { code: 401, msg: '登录信息已失效，请重新登录', data: null }
+  let members = 0
+  const newMemberId = () => createMember(server.db, { mobile: `1390000${String(++members).padStart(4, '0')}`, passwordHash: 'unusable' })
+
+  it('ends a session 30 days after it was issued, by the server’s clock', () => {
+    let now = Date.parse('2024-05-01T00:00:00.000Z')
+    const auth = createAuth(server.db, { now: () => now })
+    const token = auth.issueSession(newMemberId())
+    now += 30 * DAY - 1
+    expect(auth.memberFromToken(token)).toBeDefined()
+    now += 1
+    expect(auth.memberFromToken(token)).toBeUndefined()
+    expect(() => auth.requireToken(token)).toThrow(expect.objectContaining({ code: 401, message: SESSION_INVALID.msg }))
+  })
+
+  it('answers a token older than 30 days as an unknown one', async () => {
+    const token = server.tokenOf('13800000003')
+    const issuedAgo = (ms: number) => server.db.prepare('UPDATE session SET created_at = ? WHERE token_hash = ?').run(new Date(Date.now() - ms).toISOString(), hashToken(token))
+    issuedAgo(30 * DAY - 60_000)
+    expect((await server.client({ token }).get('/app/member/checkAuth')).code).toBe(200)
+    issuedAgo(30 * DAY)
+    expect(await server.client({ token }).get('/app/member/checkAuth')).toEqual(SESSION_INVALID)
+  })
+
+  it('keeps the five newest sessions of a member: a sixth ends the oldest', () => {
+    let now = Date.parse('2024-05-01T00:00:00.000Z')
+    const auth = createAuth(server.db, { now: () => now })
+    const [member, other] = [newMemberId(), newMemberId()]
+    const others = auth.issueSession(other)
+    const tokens = Array.from({ length: 7 }, (_, i) => {
+      // the last two in the same millisecond
+      if (i < 6) now += 1000
+      return auth.issueSession(member)
+    })
+    expect(tokens.map((t) => auth.memberFromToken(t) !== undefined)).toEqual([false, false, true, true, true, true, true])
+    expect(auth.memberFromToken(others)?.id).toBe(other)
   })
 })

@@ -2,48 +2,94 @@
 // and the check every member route starts with.
 import type { FastifyRequest } from 'fastify'
 import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import type { Clock } from './context'
 import type { Db } from './db/index'
 import { ApiError } from './envelope'
+import { passwords } from './passwordPool'
 
 const SESSION_INVALID = '登录信息已失效，请重新登录'
 
-const SCRYPT = { N: 16384, r: 8, p: 1 }
+/** A session lasts as long as the client keeps its token: 30 days from issue. */
+const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60_000
+/** Sessions a member may hold at once (devices, browsers); a new one ends the oldest beyond. */
+const SESSIONS_PER_MEMBER = 5
+
+export interface ScryptCost {
+  N: number
+  r: number
+  p: number
+}
+
+/** What new hashes are made with: OWASP's minimum for scrypt, 128 MiB and some 0.4 s a hash. */
+export const PASSWORD_COST: ScryptCost = { N: 2 ** 17, r: 8, p: 1 }
+/** Node's default, which older hashes have; they are rewritten at the member's next sign-in. */
+export const OLDER_COST: ScryptCost = { N: 2 ** 14, r: 8, p: 1 }
 const KEY_LENGTH = 32
 
-function derive(password: string, salt: Buffer, N: number, r: number, p: number, length: number): Promise<Buffer> {
+let currentCost = PASSWORD_COST
+/**
+ * Makes new hashes (and upgrades older ones) at a lower cost: for test files that make many, so
+ * that they stay quick. The server itself never calls it.
+ */
+export function lowerPasswordCostForTests(cost: ScryptCost): void {
+  currentCost = cost
+}
+
+const memoryOf = ({ N, r }: ScryptCost) => 128 * N * r
+
+function derive(password: string, salt: Buffer, cost: ScryptCost, length: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, length, { N, r, p, maxmem: 256 * N * r }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    )
+    scrypt(password.normalize('NFC'), salt, length, { ...cost, maxmem: 2 * memoryOf(cost) }, (error, key) => (error ? reject(error) : resolve(key)))
   })
 }
 
-const format = (salt: Buffer, key: Buffer) =>
-  `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64url')}$${key.toString('base64url')}`
+const format = (cost: ScryptCost, salt: Buffer, key: Buffer) => `scrypt$${cost.N}$${cost.r}$${cost.p}$${salt.toString('base64url')}$${key.toString('base64url')}`
 
-/** "scrypt$N$r$p$salt$hash" with a fresh 16-byte salt. */
-export async function hashPassword(password: string): Promise<string> {
+/** "scrypt$N$r$p$salt$hash" with a fresh 16-byte salt, made in the password pool (which may answer busy). */
+export async function hashPassword(password: string, cost: ScryptCost = currentCost): Promise<string> {
   const salt = randomBytes(16)
-  return format(salt, await derive(password, salt, SCRYPT.N, SCRYPT.r, SCRYPT.p, KEY_LENGTH))
+  return format(cost, salt, await passwords.run(() => derive(password, salt, cost, KEY_LENGTH)))
 }
 
-/** The same, blocking: for seeding inside a synchronous transaction only. */
-export function hashPasswordSync(password: string): string {
+/**
+ * The same, blocking, for seeding inside a synchronous transaction only; at the older cost, so a
+ * start that seeds stays quick (the demo members' hashes move to the current cost at their first sign-in).
+ */
+export function hashPasswordSync(password: string, cost: ScryptCost = OLDER_COST): string {
   const salt = randomBytes(16)
-  return format(salt, scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, { ...SCRYPT, maxmem: 256 * SCRYPT.N * SCRYPT.r }))
+  return format(cost, salt, scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, { ...cost, maxmem: 2 * memoryOf(cost) }))
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+interface StoredHash {
+  cost: ScryptCost
+  salt: Buffer
+  key: Buffer
+}
+
+function parseHash(stored: string): StoredHash | undefined {
   const parts = stored.split('$')
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return undefined
   const [N, r, p] = parts.slice(1, 4).map(Number)
-  // Bounds keep a damaged row from asking for absurd work or memory.
-  if (!(N >= 2 && N <= 2 ** 20 && (N & (N - 1)) === 0 && r >= 1 && r <= 32 && p >= 1 && p <= 16)) return false
+  // Bounds keep a damaged row from asking for absurd work, or for more memory than the pool allows for.
+  if (!(N >= 2 && (N & (N - 1)) === 0 && r >= 1 && p >= 1 && p <= 16 && memoryOf({ N, r, p }) <= memoryOf(PASSWORD_COST))) return undefined
   const salt = Buffer.from(parts[4], 'base64url')
-  const expected = Buffer.from(parts[5], 'base64url')
-  if (salt.length === 0 || expected.length < 16) return false
-  const actual = await derive(password, salt, N, r, p, expected.length)
-  return timingSafeEqual(actual, expected)
+  const key = Buffer.from(parts[5], 'base64url')
+  if (salt.length === 0 || key.length < 16) return undefined
+  return { cost: { N, r, p }, salt, key }
+}
+
+/** Whether the password matches a stored hash of any cost; checked in the password pool (which may answer busy). */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const hash = parseHash(stored)
+  if (!hash) return false
+  const actual = await passwords.run(() => derive(password, hash.salt, hash.cost, hash.key.length))
+  return timingSafeEqual(actual, hash.key)
+}
+
+/** Whether a stored hash was made at another cost than new ones are. */
+export function hasOlderCost(stored: string): boolean {
+  const cost = parseHash(stored)?.cost
+  return cost !== undefined && (cost.N !== currentCost.N || cost.r !== currentCost.r || cost.p !== currentCost.p)
 }
 
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex')
@@ -135,9 +181,9 @@ export function createMember(db: Db, m: NewMember): number {
 }
 
 export interface Auth {
-  /** Starts a session and returns its token; only the token's hash is stored. */
+  /** Starts a session and returns its token; only the token's hash is stored. Ends the member's oldest beyond the limit. */
   issueSession(memberId: number): string
-  /** The member a token belongs to; undefined for unknown tokens and cancelled accounts. */
+  /** The member a token belongs to; undefined for unknown and expired tokens and cancelled accounts. */
   memberFromToken(token: string): MemberRow | undefined
   /** The member whose token the value is, or an ApiError 401 (for tokens sent in a form field). */
   requireToken(token: unknown): MemberRow
@@ -147,24 +193,35 @@ export interface Auth {
   endSession(token: string): void
 }
 
-export function createAuth(db: Db): Auth {
+export function createAuth(db: Db, clock: Clock = { now: Date.now }): Auth {
   const insert = db.prepare('INSERT INTO session (token_hash, member_id, created_at) VALUES (?, ?, ?)')
   const lookup = db.prepare(
     `SELECT m.* FROM session s JOIN member m ON m.id = s.member_id
-     WHERE s.token_hash = ? AND m.cancelled_at IS NULL`,
+     WHERE s.token_hash = ? AND s.created_at > ? AND m.cancelled_at IS NULL`,
+  )
+  // the member's sessions that are over, and those beyond the newest few (same time: the later issued)
+  const removeOld = db.prepare(
+    `DELETE FROM session WHERE member_id = ? AND (created_at <= ? OR rowid NOT IN
+       (SELECT rowid FROM session WHERE member_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?))`,
   )
   const remove = db.prepare('DELETE FROM session WHERE token_hash = ?')
+  // ISO times in UTC compare as text, as they are stored
+  const issuedSince = () => new Date(clock.now() - SESSION_LIFETIME_MS).toISOString()
 
-  const memberFromToken = (token: string) => lookup.get(hashToken(token)) as MemberRow | undefined
+  const memberFromToken = (token: string) => lookup.get(hashToken(token), issuedSince()) as MemberRow | undefined
   const requireToken = (token: unknown) => {
     const member = typeof token === 'string' && token !== '' ? memberFromToken(token) : undefined
     if (!member) throw new ApiError(SESSION_INVALID, 401)
     return member
   }
+  const issue = db.transaction((memberId: number, tokenHash: string) => {
+    removeOld.run(memberId, issuedSince(), memberId, SESSIONS_PER_MEMBER - 1)
+    insert.run(tokenHash, memberId, new Date(clock.now()).toISOString())
+  })
   return {
     issueSession(memberId) {
       const token = randomBytes(32).toString('base64url')
-      insert.run(hashToken(token), memberId, new Date().toISOString())
+      issue(memberId, hashToken(token))
       return token
     },
     memberFromToken,

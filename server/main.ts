@@ -3,12 +3,15 @@
 // MALL_DEMO_PASSWORD (art123456; used when a database is first seeded), MALL_PAY_MINUTES (30: how
 // long an order waits for payment; fractions allowed, for trying the time limit out),
 // MALL_ADMIN_PASSWORD (the platform's admin page at /standin/admin; closed when unset),
-// MALL_CONTRACT_FONT (the CJK font file of the contracts; Debian's fonts-wqy-microhei by default).
+// MALL_CONTRACT_FONT (the CJK font file of the contracts; Debian's fonts-wqy-microhei by default),
+// MALL_PUBLIC_ORIGIN (the origin that addresses in replies are built on, e.g. https://mall.example;
+// the listening address by default).
 import { join, resolve } from 'node:path'
 import { buildServer, DEFAULT_CONTRACT_FONT, DEFAULT_PAY_MINUTES } from './app'
 import { findMemberByMobile, verifyPassword } from './auth'
 import { isMemoryPath } from './db/index'
 import { DEMO_MEMBERS, DEMO_PASSWORD } from './db/seed'
+import { parsePublicOrigin } from './origin'
 import { projectRoot } from './paths'
 
 function setting(name: string, fallback: string): string {
@@ -34,7 +37,18 @@ if (!(payMinutes > 0 && payMinutes <= 7 * 24 * 60)) {
 const adminPassword = process.env.MALL_ADMIN_PASSWORD || undefined
 const contractFont = setting('MALL_CONTRACT_FONT', DEFAULT_CONTRACT_FONT)
 
-const app = await buildServer({ dbPath, testHooks, payMinutes, adminPassword, contractFont, logger: true })
+// Unset, the server takes the address it listens on once it does (PORT=0 picks a free port).
+let publicOrigin: string | undefined
+if (process.env.MALL_PUBLIC_ORIGIN) {
+  try {
+    publicOrigin = parsePublicOrigin(process.env.MALL_PUBLIC_ORIGIN)
+  } catch (error) {
+    console.error((error as Error).message)
+    process.exit(1)
+  }
+}
+
+const app = await buildServer({ dbPath, testHooks, payMinutes, adminPassword, contractFont, publicOrigin, logger: true })
 
 let stopping = false
 async function stop(signal: string) {
@@ -69,6 +83,9 @@ for (const demo of DEMO_MEMBERS) {
   lines.push(`  ${demo.mobile} / ${usable ? DEMO_PASSWORD : '(password changed)'}   ${auth}   推荐码 ${member.invite_code}`)
 }
 console.log(`\nArt mall running at ${address}/`)
+if (publicOrigin && publicOrigin !== address) console.log(`Addresses in replies point to ${publicOrigin}/`)
+else if (!publicOrigin && (host === '0.0.0.0' || host === '::'))
+  console.log(`Addresses in replies point to ${app.publicOrigin}/: set MALL_PUBLIC_ORIGIN to the address phones reach this machine at`)
 console.log(`Database: ${dbPath}${testHooks ? '   (test hooks on)' : ''}   Payment time: ${payMinutes} min`)
 console.log(adminPassword ? `Admin page: ${address}/standin/admin` : 'Admin page: closed (set MALL_ADMIN_PASSWORD to open it)')
 if (lines.length) console.log(`Demo sign-ins (mobile / password):\n${lines.join('\n')}`)

@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, t
 import { showToast, type MessageOptions } from '@/platform/messages'
 import { getCurrentPages, redirectTo } from '@/platform/navigation'
 import { setStorageSync } from '@/platform/storage'
-import { createRequest, RequestError, type RequestFn } from './request'
+import { createRequest, JSON_BODY, RequestError, type RequestFn } from './request'
 import { getRoute, getToken, setRoute, setToken } from './session'
 import { useMemoryStorage } from '@/test/storage'
 import { startRecordingServer, type Hit, type RecordingServer } from '@/test/server'
@@ -291,7 +291,7 @@ describe('the session age check', () => {
 })
 
 describe('debug lines', () => {
-  it('show path, data and reply body with passwords, codes and tokens blanked, never the headers', async () => {
+  it('show path, data and reply body with passwords, codes, tokens and names blanked, never the headers', async () => {
     answer = envelope({ code: 200, msg: 'ok', data: { token: 'issued-secret', member: { name: '李四', TOKEN: 'x' } } })
     const data = {
       mobile: '13800000000',
@@ -312,14 +312,70 @@ describe('debug lines', () => {
           confirmPassword: '***',
           newPassword: '***',
           captcha: '***',
-          profile: { Token: '***', list: [{ password: '***', name: '李四' }] },
+          profile: { Token: '***', list: [{ password: '***', name: '***' }] },
         },
       ],
-      ['[接口返回] ----> ', { code: 200, msg: 'ok', data: { token: '***', member: { name: '李四', TOKEN: '***' } } }],
+      ['[接口返回] ----> ', { code: 200, msg: 'ok', data: { token: '***', member: { name: '***', TOKEN: '***' } } }],
     ])
     expect(JSON.stringify(log.mock.calls)).not.toContain('header-only-value')
     // Only the console copy is blanked: the server and the caller see the real values.
     expect(hits[0].body).toContain('password=p1')
     expect(reply?.data.data).toEqual({ token: 'issued-secret', member: { name: '李四', TOKEN: 'x' } })
+  })
+
+  it('blank the real-name data sent and the query values of the e-signature link, keeping the rest of the link', async () => {
+    const link = 'https://esign.example.com/standin/esign/realname?t=one-time-token&lang=zh'
+    answer = envelope({ code: 200, msg: '提交成功', data: { shortLink: link } })
+    const reply = await request({
+      url: '/app/login/auth',
+      method: 'post',
+      header: JSON_BODY,
+      data: { name: '李四', idCard: '11010119900101123X', bankCard: '6222020000000000', certType: 0 },
+    })
+
+    expect(log.mock.calls).toEqual([
+      ['[请求接口] ----> /app/login/auth', { name: '***', idCard: '***', bankCard: '***', certType: 0 }],
+      ['[接口返回] ----> ', { code: 200, msg: '提交成功', data: { shortLink: 'https://esign.example.com/standin/esign/realname?t=***&lang=***' } }],
+    ])
+    expect(JSON.parse(hits[0].body)).toMatchObject({ name: '李四', idCard: '11010119900101123X' })
+    expect(reply?.data.data).toEqual({ shortLink: link })
+  })
+
+  it('blank real-name data at any depth of a reply', async () => {
+    answer = envelope({
+      code: 200,
+      msg: 'ok',
+      data: { data: [{ nickName: '小王', name: '王五', idCard: '11010119900101123X', bankCard: '6222020000000000' }], pageNum: 1 },
+    })
+    await request({ url: '/app/member/recommend/my' })
+    expect(log.mock.calls[1]).toEqual([
+      '[接口返回] ----> ',
+      { code: 200, msg: 'ok', data: { data: [{ nickName: '小王', name: '***', idCard: '***', bankCard: '***' }], pageNum: 1 } },
+    ])
+  })
+
+  describe('without a log of its own', () => {
+    let printed: Mock<(...args: unknown[]) => void>
+    beforeEach(() => {
+      printed = vi.fn()
+      const spy = vi.spyOn(console, 'log').mockImplementation(printed)
+      return () => {
+        spy.mockRestore()
+        vi.unstubAllEnvs()
+      }
+    })
+
+    it.each([
+      ['the development build', 2, true, undefined],
+      ['a production build', 0, false, undefined],
+      ['a production build asked for them', 2, false, '1'],
+      ['a production build with the setting off', 0, false, '0'],
+    ])('%s prints %i lines', async (_, lines, dev, setting) => {
+      vi.stubEnv('DEV', dev)
+      vi.stubEnv('VITE_DEBUG_LOG', setting)
+      await createRequest({ baseUrl: origin })({ url: '/app/my/info' })
+      expect(hits).toHaveLength(1)
+      expect(printed).toHaveBeenCalledTimes(lines)
+    })
   })
 })

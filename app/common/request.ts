@@ -3,6 +3,7 @@
 // with exactly one message, so that callers only handle success.
 import { showToast } from '../platform/messages'
 import { redirectTo } from '../platform/navigation'
+import { debugLinesOn, maskedForLog } from './debugLog'
 import { LOGIN_PAGE } from './routes'
 import { getTimeStamp, getToken, rememberRootPage, removeToken } from './session'
 
@@ -65,7 +66,7 @@ export interface RequestSettings {
   baseUrl: string
   /** ms */
   timeout?: number
-  /** where the debug lines go */
+  /** where the debug lines go; by default the console, when the build has them on (none otherwise) */
   log?: (...args: unknown[]) => void
 }
 
@@ -99,21 +100,6 @@ function usableText(value: unknown): string | undefined {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-// --- debug lines -----------------------------------------------------------------------------
-
-const SECRET_KEY = /^(password|confirmPassword|newPassword|captcha|token)$/i
-
-/** A copy for the console with passwords, SMS codes and tokens blanked out, at any depth. */
-function masked(value: unknown, seen = new WeakSet<object>()): unknown {
-  if (typeof value !== 'object' || value === null) return value
-  if (seen.has(value)) return '[circular]'
-  seen.add(value)
-  if (Array.isArray(value)) return value.map((v) => masked(v, seen))
-  const out: Record<string, unknown> = {}
-  for (const [k, v] of Object.entries(value)) out[k] = SECRET_KEY.test(k) ? '***' : masked(v, seen)
-  return out
 }
 
 // --- building the call -----------------------------------------------------------------------
@@ -240,20 +226,21 @@ function judge<T>(outcome: Extract<Outcome, { kind: 'reply' }>): Reply<T> | unde
 export function createRequest(settings: RequestSettings): RequestFn {
   const base = settings.baseUrl.replace(/\/+$/, '')
   const timeout = settings.timeout ?? 60000
-  const log = settings.log ?? ((...args: unknown[]) => console.log(...args))
+  // without lines, nothing is copied for them either
+  const log = settings.log ?? (debugLinesOn() ? (...args: unknown[]) => console.log(...args) : undefined)
 
   return async function request<T = unknown>(options: RequestOptions): Promise<Reply<T> | undefined> {
     const method = (options.method ?? 'GET').toUpperCase()
     const headers = buildHeaders(method, options.header)
     if (isExpired(headers)) refuseExpired()
-    log('[请求接口] ----> ' + options.url, masked(options.data))
+    log?.('[请求接口] ----> ' + options.url, maskedForLog(options.data))
     const outcome = await transport(
       buildUrl(base, method, options),
       { method, headers, body: buildBody(method, headers, options.data) },
       timeout,
     )
     if (outcome.kind === 'failed') fail(outcome)
-    log('[接口返回] ----> ', masked(outcome.body))
+    log?.('[接口返回] ----> ', maskedForLog(outcome.body))
     return judge<T>(outcome)
   }
 }

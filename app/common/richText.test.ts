@@ -41,6 +41,52 @@ describe('prepareRichText', () => {
     expect(out).not.toMatch(/alert/)
   })
 
+  it.each([
+    ['a style sheet', '<style>body { display: none }</style><p>a</p>', 'style'],
+    ['a style sheet in a drawing', '<svg><style>body { display: none }</style></svg><p>a</p>', 'style'],
+    ['a linked style sheet', '<link rel="stylesheet"><p>a</p>', 'link'],
+    ['a form with a password field', '<form action="https://x.example.com/steal"><input type="password" name="p"><button>登录</button></form>', 'form, input, button'],
+    ['the other form controls', '<select><option>1</option></select><textarea>t</textarea><input type="checkbox">', 'select, option, textarea, input'],
+    ['a button of its own', '<button type="button">领取</button>', 'button'],
+    ['embedded pages and objects', '<iframe srcdoc="<p>x</p>"></iframe><embed src="a.swf"><object data="a.swf"></object>', 'iframe, embed, object'],
+    ['an open dialog, placed over the page', '<dialog open>中奖了</dialog>', 'dialog'],
+  ])('removes %s', (_, html, selector) => {
+    expect(parse(prepareRichText(html)).querySelector(selector)).toBeNull()
+  })
+
+  it('keeps the words of a removed form and button', () => {
+    expect(parse(prepareRichText('<form><p>请联系客服</p><button>领取</button></form>')).textContent).toBe('请联系客服领取')
+  })
+
+  it.each([
+    ['a full-screen overlay', 'position: fixed; inset: 0; z-index: 9999; background-color: #fff;', 'background-color: #fff;'],
+    ['absolute and sticky placement', 'position:absolute;top:0;left:0;right:0;bottom:0', ''],
+    ['sticky placement in capitals', 'POSITION: STICKY; Color: red', 'Color: red;'],
+    ['a property name written with an escape', 'posi\\74ion: fixed; color: red', 'color: red;'],
+    ['a declaration hidden in a comment', 'color: red; /* x */ position: fixed', 'color: red;'],
+    ['a transform, a translate and a far shadow', 'transform: scale(50); translate: 0 -100vh; text-shadow: 0 -900px #000; font-weight: bold', 'font-weight: bold;'],
+    ['negative margins that pull the text over the page', 'margin-top: -2000px; margin: 0 -50vw; margin-left: 10px', 'margin-left: 10px;'],
+    ['a background picture', 'background: url(https://x.example.com/a.png); background-image: url(a.png); color: blue', 'color: blue;'],
+    ['sizes of the whole screen on an element of its own', 'width: 100vw; height: 100vh; min-height: 100dvh; text-align: center', 'width: 100vw; height: 100vh; min-height: 100dvh; text-align: center'],
+  ])('keeps only harmless formatting of %s', (_, style, kept) => {
+    const div = parse(prepareRichText(`<div style="${style}">x</div>`)).querySelector('div')!
+    if (kept === '') expect(div.hasAttribute('style')).toBe(false)
+    else expect(div.getAttribute('style')).toBe(kept)
+  })
+
+  it('keeps colour, weight, alignment, margins, borders and the fitted picture style as they were written', () => {
+    const p = 'color: #c00; font-weight: bold; text-align: right; margin: 0 auto; padding: 4px; line-height: 1.5'
+    const td = 'border: 1px solid #ccc; vertical-align: top; background-color: rgb(250, 250, 250)'
+    const box = parse(prepareRichText(`<p style="${p}">a</p><table><tbody><tr><td style="${td}">b</td></tr></tbody></table><img src="/a.jpg">`))
+    expect([box.querySelector('p'), box.querySelector('td'), box.querySelector('img')].map((e) => e?.getAttribute('style'))).toEqual([p, td, FIT])
+  })
+
+  it("drops class names, which would borrow the app's own overlays and pop-ups", () => {
+    const box = parse(prepareRichText('<div class="van-overlay">x</div><p class="van-popup van-popup--center">y</p>'))
+    expect(box.querySelector('[class]')).toBeNull()
+    expect(box.textContent).toBe('xy')
+  })
+
   it('keeps tables, inline styles and ordinary links', () => {
     const html =
       '<table><tbody><tr><td style="color: red;">价格</td></tr></tbody></table>' +

@@ -103,6 +103,36 @@ describe('PagedList', () => {
     expect(shown()).toEqual(full(1))
   })
 
+  it.each([
+    { name: 'the page\'s reach bottom', inPage: true },
+    { name: 'its own box', inPage: false },
+  ])('after a failed load, $name asks nothing by itself; the retry foot asks again', async ({ inPage }) => {
+    const load = vi.fn<Load>().mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('down'))
+    const { wrapper, entry, shown } = mountList(load, { inPage })
+    entry.scrollEl = document.createElement('div')
+    sizeBox(inPage ? entry.scrollEl : (wrapper.element as HTMLElement), 800, () => 100)
+    await flushPromises()
+    const reachEnd = async () => {
+      for (const hook of entry.hooks.reachBottom) hook()
+      await wrapper.trigger('scroll')
+      await flushPromises()
+    }
+    await reachEnd()
+    expect(load).toHaveBeenCalledTimes(1)
+    const retry = () => wrapper.findAll('button').find((b) => b.text() === '加载失败，点击重试')
+    await retry()!.trigger('click')
+    await flushPromises()
+    // failed again: still nothing by itself
+    await reachEnd()
+    expect(load).toHaveBeenCalledTimes(2)
+    load.mockResolvedValue(rows(1, 3))
+    await retry()!.trigger('click')
+    await flushPromises()
+    expect(load.mock.calls.map((c) => c[0])).toEqual([1, 1, 1])
+    expect(shown()).toEqual(rows(1, 3))
+    expect(retry()).toBeUndefined()
+  })
+
   it('without a height it pages on the page\'s "reach bottom" alone, however short the page', async () => {
     const load = vi.fn<Load>(async (n) => (n < 3 ? full(n) : rows(n, 3)))
     const { entry } = mountList(load, { inPage: true })

@@ -13,7 +13,7 @@ export interface PagedRows<T> {
   total: Ref<number>
   /** the last page loaded (0 before the first) */
   page: Ref<number>
-  /** Empties the rows and loads page 1. */
+  /** Loads page 1, which then replaces the rows (a failed one leaves them as they are). */
   reload(): Promise<void>
   /** Loads the next page, unless the rows match the total, a page is loading or the list ran dry. */
   more(): Promise<void>
@@ -45,7 +45,7 @@ export function usePagedRows<T>(fetchPage: PageFetch<T>, size: number): PagedRow
     if (!res || mine !== ticket) return
     const data = res.data?.data
     const got = pagedRows<T>(data)
-    rows.value = [...rows.value, ...got]
+    rows.value = n === 1 ? got : [...rows.value, ...got]
     const totalNums = recordOf<{ totalNums: unknown }>(data).totalNums
     // without a usable total the list ends with what it has
     total.value = typeof totalNums === 'number' && Number.isFinite(totalNums) ? totalNums : rows.value.length
@@ -54,11 +54,8 @@ export function usePagedRows<T>(fetchPage: PageFetch<T>, size: number): PagedRow
     dry = got.length === 0
   }
 
+  // What is shown stays, with its count and page, until page 1 has arrived.
   function reload(): Promise<void> {
-    rows.value = []
-    total.value = 0
-    page.value = 0
-    dry = false
     return load(1)
   }
 

@@ -1,5 +1,5 @@
-// Addresses of generated pictures and pages. Replies carry absolute addresses built from the
-// request's own origin, so a client served from another origin can load them.
+// Addresses of generated pictures and pages. Replies carry absolute addresses built on the
+// server's public origin (see ../origin.ts), so a client served from another origin can load them.
 import type { FastifyRequest } from 'fastify'
 
 /** Part of every media path; raise it when drawings change, since pictures are cached for good. */
@@ -24,13 +24,8 @@ export interface MediaUrls {
   html(text: string): string
 }
 
-// A Host header that is not a plain host[:port] would break every address built from it.
-const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
-
-export function originOf(request: FastifyRequest): string {
-  const host = HOST.test(request.host) ? request.host : 'localhost'
-  return `${request.protocol === 'https' ? 'https' : 'http'}://${host}`
-}
+/** The origin absolute addresses are built on: configured, never taken from the request's headers. */
+export const originOf = (request: FastifyRequest): string => request.server.publicOrigin
 
 function mediaUrlsFor(origin: string): MediaUrls {
   const base = `${origin}/media/${MEDIA_VERSION}`

@@ -1,9 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { findMemberByMobile } from '../auth'
+import { createMember, findMemberByMobile, hashPasswordSync, lowerPasswordCostForTests, PASSWORD_COST, verifyPassword } from '../auth'
 import { DEMO_PASSWORD } from '../db/seed'
+import { passwords } from '../passwordPool'
 import { client, newServer, useServer } from '../testkit'
 
+// new hashes at a low cost, so the many sign-ins here stay quick
+lowerPasswordCostForTests({ N: 1024, r: 8, p: 1 })
 const server = useServer({ testHooks: true, clock: Date.parse('2024-03-01T02:00:00.000Z') })
 const api = server.client()
 
@@ -79,6 +82,46 @@ describe('signing in', () => {
     // a minute after the first failure one more attempt is allowed again
     server.advance(55_000)
     expect((await loginPassword(mobile, DEMO_PASSWORD)).code).toBe(200)
+  })
+
+  it('checks at most five passwords of a number a minute, however many arrive side by side', async () => {
+    const mobile = '13800000003'
+    const guesses = [...Array.from({ length: 29 }, (_, i) => `guess${i}`), DEMO_PASSWORD]
+    const replies = await Promise.all(guesses.map((password) => loginPassword(mobile, password)))
+    const count = (msg: string) => replies.filter((r) => r.msg === msg).length
+    expect([count('手机号或密码错误'), count('尝试次数过多，请稍后再试')]).toEqual([5, 25])
+    expect(replies.at(-1)).toEqual(refused('尝试次数过多，请稍后再试', 429))
+    server.advance(60_000)
+  })
+
+  it('answers busy when too many password checks wait, without counting the attempt', async () => {
+    const mobile = '13800000001'
+    // a flood of checks elsewhere fills the pool and its queue
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const flood = Array.from({ length: 2 + 64 }, () => passwords.run(() => held))
+    for (let i = 0; i < 5; i++) expect(await loginPassword(mobile, `wrong${i}`)).toEqual(refused('服务繁忙，请稍后再试', 503))
+    release()
+    await Promise.all(flood)
+    expect((await loginPassword(mobile, DEMO_PASSWORD)).code).toBe(200)
+  })
+
+  it('rewrites a hash of the older cost at the current one on the next sign-in', async () => {
+    const mobile = '13900000077'
+    const legacy = hashPasswordSync('older-secret')
+    expect(legacy).toMatch(/^scrypt\$16384\$8\$1\$/)
+    createMember(server.db, { mobile, passwordHash: legacy })
+    const stored = () => findMemberByMobile(server.db, mobile)!.password_hash
+    expect((await loginPassword(mobile, 'older-secre')).msg).toBe('手机号或密码错误')
+    expect(stored()).toBe(legacy)
+    lowerPasswordCostForTests(PASSWORD_COST)
+    try {
+      expect((await loginPassword(mobile, 'older-secret')).code).toBe(200)
+      expect(stored()).toMatch(/^scrypt\$131072\$8\$1\$[\w-]{22}\$[\w-]{43}$/)
+      expect(await verifyPassword('older-secret', stored())).toBe(true)
+    } finally {
+      lowerPasswordCostForTests({ N: 1024, r: 8, p: 1 })
+    }
   })
 
   it('by SMS code: once, within 5 minutes, for a registered number only', async () => {

@@ -1,10 +1,11 @@
 // Signing in, "/app/login/...": SMS codes, sign-in by password or by code, the password reset and
 // the agreements. Public except the phone-change code (token header). Registration lives in
 // register.ts; the real-name status check the login asks next, in the member area.
-import { findMemberByMobile, hashPassword, verifyPassword } from '../auth'
+import { findMemberByMobile, hasOlderCost, hashPassword, verifyPassword, type MemberRow } from '../auth'
 import type { Area } from '../context'
 import { ApiError, fieldsOf, ok, readInt, readString } from '../envelope'
 import { mediaUrls } from '../media/urls'
+import { attemptLimit } from '../member/tries'
 import { activeMember, ALREADY_REGISTERED, checkNewPassword, NOT_REGISTERED, PASSWORD, readCode, readMobile } from '../signin'
 import { smsSender, type SmsPurpose } from '../standins/sms'
 
@@ -16,19 +17,32 @@ const MOBILE_TAKEN = '该手机号已被使用'
 const PASSWORD_TRIES = 5
 const TRY_WINDOW_MS = 60_000
 
-const login: Area = async (app, { db, auth, log }) => {
+const login: Area = async (app, { db, auth, log, clock }) => {
   const sms = smsSender(db, log)
 
-  // Failed password sign-ins per number: their times within the last minute.
-  const failures = new Map<string, number[]>()
-  const recentFailures = (mobile: string, now: number) => {
-    const recent = (failures.get(mobile) ?? []).filter((t) => now - t < TRY_WINDOW_MS)
-    if (recent.length) failures.set(mobile, recent)
-    else failures.delete(mobile)
-    return recent
-  }
+  // Per number, not per member: a number nobody has is refused as often as a member's.
+  const passwordTries = attemptLimit<string>(PASSWORD_TRIES, TRY_WINDOW_MS)
   // A number nobody has is checked against a hash all the same, so the answer takes as long.
   let decoy: Promise<string> | undefined
+  const decoyHash = () =>
+    (decoy ??= hashPassword('decoy').catch((error: unknown) => {
+      // the pool was busy: a later attempt makes it
+      decoy = undefined
+      throw error
+    }))
+
+  /** A hash of the older cost is made again at the current one, now that the password is known. */
+  async function upgradeHash(member: MemberRow, password: string): Promise<void> {
+    if (!hasOlderCost(member.password_hash)) return
+    try {
+      const hash = await hashPassword(password)
+      // only over the hash just checked: a password changed meanwhile stays
+      db.prepare('UPDATE member SET password_hash = ? WHERE id = ? AND password_hash = ?').run(hash, member.id, member.password_hash)
+    } catch (error) {
+      // a busy pool leaves the older hash for the next sign-in; the member is signed in all the same
+      if (!(error instanceof ApiError)) log.error(`password hash of member ${member.id} not upgraded: ${(error as Error).message}`)
+    }
+  }
 
   app.post('/app/login/send/sms', async (request) => {
     const fields = fieldsOf(request)
@@ -41,7 +55,7 @@ const login: Area = async (app, { db, auth, log }) => {
       auth.requireMember(request)
       if (findMemberByMobile(db, mobile)) throw new ApiError(MOBILE_TAKEN)
     }
-    sms.send(mobile, type)
+    sms.send(mobile, type, request.ip)
     return ok(null, '验证码已发送')
   })
 
@@ -50,15 +64,20 @@ const login: Area = async (app, { db, auth, log }) => {
     const mobile = readString(fields, 'mobile', { required: true, trim: true, max: 20 })
     const password = readString(fields, 'password', PASSWORD)
     readInt(fields, 'platform', { min: 0, max: 2 })
-    const now = sms.now()
-    if (recentFailures(mobile, now).length >= PASSWORD_TRIES) throw new ApiError(TOO_MANY_TRIES, 429)
+    // the attempt counts from before the first await, so guesses sent together are counted one by one
+    const attempt = passwordTries.begin(mobile, clock.now())
+    if (!attempt) throw new ApiError(TOO_MANY_TRIES, 429)
     const member = activeMember(db, mobile)
-    const right = await verifyPassword(password, member?.password_hash ?? (await (decoy ??= hashPassword('decoy'))))
-    if (!member || !right) {
-      if (failures.size > 10_000) for (const m of [...failures.keys()]) recentFailures(m, now)
-      failures.set(mobile, [...recentFailures(mobile, now), now])
-      throw new ApiError(WRONG_PASSWORD)
+    let right: boolean
+    try {
+      right = await verifyPassword(password, member?.password_hash ?? (await decoyHash()))
+    } catch (error) {
+      attempt.notChecked()
+      throw error
     }
+    if (!member || !right) throw new ApiError(WRONG_PASSWORD)
+    attempt.succeeded()
+    await upgradeHash(member, password)
     return ok({ token: auth.issueSession(member.id) }, '登录成功')
   })
 

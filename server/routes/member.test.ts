@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createMember, findMemberByMobile } from '../auth'
+import { createMember, findMemberByMobile, lowerPasswordCostForTests } from '../auth'
 import { DEMO_INVITE_CODES, DEMO_PASSWORD } from '../db/seed'
 import { DEMO_INVITEES } from '../db/seed/member'
 import { AVATAR_MAX_BYTES } from '../member/avatarStore'
@@ -14,6 +14,8 @@ import { addressForm, client, newServer, useServer } from '../testkit'
 
 // noon in China, 1 June 2024
 const NOW = Date.parse('2024-06-01T04:00:00.000Z')
+// new hashes at a low cost, so the many passwords here stay quick
+lowerPasswordCostForTests({ N: 1024, r: 8, p: 1 })
 const server = useServer({ testHooks: true, clock: NOW })
 const api = server.client()
 

@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { findMemberByMobile, verifyPassword } from '../auth'
+import { findMemberByMobile, lowerPasswordCostForTests, verifyPassword } from '../auth'
 import { DEMO_INVITE_CODES, DEMO_PASSWORD } from '../db/seed'
 import { useServer } from '../testkit'
 
+// new hashes at a low cost, so the many passwords here stay quick
+lowerPasswordCostForTests({ N: 1024, r: 8, p: 1 })
 const server = useServer({ testHooks: true, clock: Date.parse('2024-03-01T02:00:00.000Z') })
 const api = server.client()
 

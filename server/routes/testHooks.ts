@@ -2,14 +2,33 @@
 // (MALL_TEST_HOOKS=1); never part of a normal start: a session without the login pages, the last
 // SMS code sent, switching the home introduction between pictures and videos, the time an
 // unpaid order has left, and for the checkout journeys fresh members, works no other journey
-// buys, and a member's orders.
+// buys, a member's orders, and faults of chosen API paths.
 import { createMember, findMemberByMobile, hashPassword } from '../auth'
 import { introduceCategory, setIntroduceVideos } from '../content'
 import type { Area } from '../context'
 import { ApiError, fieldsOf, ok, readBool, readInt, readString } from '../envelope'
+import { FAULT_KINDS, installFaults, type FaultKind } from '../faults'
 import { smsSender, type SmsPurpose } from '../standins/sms'
 
 const testHooks: Area = async (app, { db, auth, log, clock }) => {
+  // Makes the next `times` requests (all, until cleared, without it) to an API `path` fail as
+  // `kind` says; with `scope`, only requests whose "x-fault-scope" header carries it.
+  const faults = installFaults(app)
+  app.post('/__test/fault', async (request) => {
+    const fields = fieldsOf(request)
+    const path = readString(fields, 'path', { required: true, trim: true, max: 200 })
+    if (!/^\/app\/[^?#]*$/.test(path)) throw new ApiError('只能让 /app/ 下的接口出错')
+    const kind = readString(fields, 'kind', { required: true, trim: true, max: 20 }) as FaultKind
+    if (!FAULT_KINDS.includes(kind)) throw new ApiError('参数超出范围：kind')
+    const times = readInt(fields, 'times', { min: 1, max: 1000 })
+    const scope = readString(fields, 'scope', { trim: true, max: 100 }) ?? ''
+    faults.set({ path, kind, times, scope })
+    return ok({ path, kind, times: times ?? null, scope })
+  })
+  // The faults on (of one `scope`, or all), with the requests they failed and have left to fail.
+  app.get('/__test/fault', async (request) => ok(faults.list(readString(fieldsOf(request), 'scope', { max: 100 }))))
+  app.delete('/__test/fault', async (request) => ok({ cleared: faults.clear(readString(fieldsOf(request), 'scope', { max: 100 })) }))
+
   // A session for a member, without going through the login pages.
   app.post('/__test/session', async (request) => {
     const mobile = readString(fieldsOf(request), 'mobile', { required: true, trim: true, max: 20 })
@@ -82,5 +101,9 @@ const testHooks: Area = async (app, { db, auth, log, clock }) => {
     return ok(orders)
   })
 }
+
+// Registered on the instance it is given rather than in a context of its own, so that the fault
+// switch's hook sits in front of every area's routes.
+Object.assign(testHooks, { [Symbol.for('skip-override')]: true })
 
 export default testHooks

@@ -159,7 +159,7 @@ describe('cart', () => {
     expect(navigation.navigateTo).toHaveBeenCalledWith('/pages/shop/purchase?ids=4,12')
   })
 
-  it('every later show drops the rows, forgets the row awaiting deletion and reloads page 1 unticked', async () => {
+  it('every later show unticks the rows, forgets the row awaiting deletion and reloads page 1', async () => {
     serve([entry(1, 300), entry(2, 50.5)])
     const p = await openCart()
     await tick(p, 0, 1)
@@ -171,6 +171,30 @@ describe('cart', () => {
     expect(ticked(p)).toEqual([false, false])
     expect(total(p)).toBe('￥0.00')
     expect(dialogOpen(p)).toBe(false)
+  })
+
+  it.each([
+    ['fails', () => list.mockRejectedValueOnce(new RequestError('网络异常'))],
+    ['ends without reply', () => list.mockResolvedValueOnce(undefined)],
+  ])('a later show whose reload %s keeps the rows, unticked, and asks nothing more by itself', async (_, answer) => {
+    serve([entry(1, 300), entry(2, 50.5)])
+    const p = await openCart()
+    await tick(p, 0)
+    answer()
+    p.hide()
+    p.show()
+    await flushPromises()
+    expect(titles(p)).toEqual(['作品1', '作品2'])
+    expect(ticked(p)).toEqual([false, false])
+    expect(total(p)).toBe('￥0.00')
+    // the end of the short page is in view: only the member's retry asks again
+    p.reachBottom()
+    await flushPromises()
+    expect(list).toHaveBeenCalledTimes(2)
+    await button(p, '加载失败，点击重试').trigger('click')
+    await flushPromises()
+    expect(list).toHaveBeenCalledTimes(3)
+    expect(titles(p)).toEqual(['作品1', '作品2'])
   })
 
   it('a reply for the rows dropped by a show is not drawn', async () => {

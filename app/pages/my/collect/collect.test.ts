@@ -141,6 +141,27 @@ describe('favourites', () => {
     expect(messages.showToast).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['fails', () => list.mockRejectedValueOnce(new RequestError('网络异常'))],
+    ['ends without reply', () => list.mockResolvedValueOnce(undefined)],
+  ])('a later show whose reload %s keeps the favourites shown', async (_, answer) => {
+    serve(7)
+    const p = await open()
+    await reach(p)
+    answer()
+    p.hide()
+    p.show()
+    await flushPromises()
+    expect(titles(p)).toHaveLength(7)
+    // the next show's page 1 replaces them
+    favourites.shift()
+    p.hide()
+    p.show()
+    await flushPromises()
+    expect(asked()).toEqual([1, 2, 1, 1])
+    expect(titles(p)).toEqual(['作品2', '作品3', '作品4', '作品5', '作品6'])
+  })
+
   it('a failed further page keeps the rows and is asked for again at the next reach', async () => {
     serve(7)
     const p = await open()
