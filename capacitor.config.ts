@@ -7,6 +7,8 @@ const config: CapacitorConfig = {
   appName: '鹤岭文化艺术商城',
   webDir: 'dist',
   backgroundColor: '#84321C',
+  // pinch-zoom, as in a browser: members who need larger text or pictures can have them
+  zoomEnabled: true,
   android: { allowMixedContent: false },
   ios: { contentInset: 'never' },
 }

@@ -11,6 +11,7 @@ import { installLoginGuard, TOKEN_KEY, TIMESTAMP_KEY, ROUTE_KEY } from './common
 import { RequestError } from './common/request'
 import { registerShortcuts } from './common/shortcuts'
 import { installKeyboardScroll } from './platform/keyboard'
+import { installTextScale } from './platform/textSize'
 
 // A failed call has already been reported to the user by the request layer; pages only handle
 // success, so the rejection that ends their action is expected and not an error.
@@ -22,6 +23,8 @@ window.addEventListener('unhandledrejection', (e) => {
 })
 
 async function start(): Promise<void> {
+  // before anything is drawn: text sizes follow the browser's or the phone's setting
+  installTextScale()
   await restoreStorage([TOKEN_KEY, TIMESTAMP_KEY, ROUTE_KEY])
   registerPages(pages)
   installLoginGuard()

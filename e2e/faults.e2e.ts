@@ -5,15 +5,10 @@
 // afresh is there, not blank); what is stored is as it was, but for the page a 401 remembers; and
 // with the fault off the next try shows the data. Faults are scoped to each test's own context,
 // so the matrix runs beside every other journey on the shared stand-in.
-import type { APIRequestContext, Locator, Page, Request } from '@playwright/test'
-import { createRequire } from 'node:module'
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { addressForm } from '../server/fixtures/address'
+import type { Locator, Page, Request } from '@playwright/test'
 import {
   test as base,
   expect,
-  baseUrl,
   openApp,
   pageOf,
   topPath,
@@ -26,6 +21,7 @@ import {
   faultHits,
   clearFaults,
   backgroundAndBack,
+  countMessages,
 } from './fixtures'
 
 const HOME = '/pages/index/homePage'
@@ -49,99 +45,7 @@ const MESSAGE: Record<FaultKind, string> = {
 /** The request layer gives up on a call after this long. */
 const REQUEST_TIMEOUT_MS = 60_000
 
-/** What the matrix's pages show: a member of its own with a bit of everything, and public records. */
-interface World {
-  mobile: string
-  homeNews: string
-  nickName: string
-  realName: string
-  avatar: string
-  inviteCode: string
-  receiver: string
-  cartWork: string
-  favouriteWork: string
-  buyWork: { id: number; name: string }
-  order: { orderNo: string; price: number; timeSecond: number; id: number; acctName: string }
-  firstWork: string
-  artist: { id: number; name: string }
-  newsCategory: string
-  news: { id: number; title: string }
-  aboutEntry: string
-  aboutHeading: string
-  question: string
-  contactPhone: string
-  agreementHeading: string
-  provenanceNo: string
-}
-
-const require = createRequire(import.meta.url)
-const AVATAR = require.resolve('../app/public/icon-512.png')
-
-async function call<T>(api: APIRequestContext, method: 'get' | 'post', path: string, data: unknown, token?: string): Promise<T> {
-  const headers: Record<string, string> = token ? { token } : {}
-  const res = method === 'get' ? await api.get(path, { params: data as Record<string, string>, headers }) : await api.post(path, { data, headers })
-  const body = await res.json()
-  expect(body.code, `${path}: ${body.msg}`).toBe(200)
-  return body.data as T
-}
-
-const firstHeading = (html: string): string => /<h[23]>([^<]+)<\/h[23]>/i.exec(html)![1]
-
-async function makeWorld(api: APIRequestContext): Promise<World> {
-  const { mobile } = await call<{ mobile: string }>(api, 'post', '/__test/member', {})
-  const { token } = await call<{ token: string }>(api, 'post', '/__test/session', { mobile })
-  const [cartId, buyId, orderId] = (await call<{ ids: number[] }>(api, 'post', '/__test/works', { count: 3 })).ids
-  const receiver = '林书雅'
-  const { id: addressId } = await call<{ id: number }>(api, 'post', '/app/address/add', addressForm({ receiver, isDefault: 1 }), token)
-  await call(api, 'post', '/app/order/addCar', { workId: cartId }, token)
-  await call(api, 'post', '/app/collect/add', { workId: buyId }, token)
-  const nickName = '故障演练会员'
-  await call(api, 'post', '/app/member/modify', { nickName, gender: 0 }, token)
-  const uploaded = await api.post('/app/member/avatar', {
-    multipart: { avatar: { name: 'avatar.png', mimeType: 'image/png', buffer: readFileSync(AVATAR) }, token },
-  })
-  const avatar = (await uploaded.json()).data as string
-  const [placed] = await call<{ orderNo: string; price: number; timeSecond: number; id: number }[]>(api, 'post', '/app/order/commits', [{ workId: orderId, addressId }], token)
-  const { acctName } = await call<{ acctName: string }>(api, 'post', '/app/order/offLinePay', { orderId: placed.orderNo }, token)
-  const member = await call<{ name: string }>(api, 'get', '/app/member/detail', {}, token)
-  const invite = await call<{ recommendCode: string }>(api, 'get', '/app/member/recommend', {}, token)
-  const workName = async (id: number) => (await call<{ workName: string }>(api, 'post', `/app/art/details?workId=${id}`, {})).workName
-
-  const home = await call<{ news: { title: string }[] }>(api, 'get', '/app/home/page', {})
-  const works = await call<{ data: { workName: string }[] }>(api, 'post', '/app/art/list?pageNumber=1&pageSize=10', {})
-  const artists = await call<{ data: { id: number; realName: string }[] }>(api, 'get', '/app/artist/page', { pageNum: '1', pageSize: '12', realName: '' })
-  const categories = await call<{ id: number; name: string }[]>(api, 'post', '/app/news/categoryList', {})
-  const news = await call<{ data: { id: number; title: string }[] }>(api, 'post', '/app/news/list', { categoryId: categories[0].id, pageNumber: 1, pageSize: 10 })
-  const entries = await call<{ data: { title: string }[] }>(api, 'get', '/app/about/explainPage', { pageNumber: '1', pageSize: '1000' })
-  const about = await call<{ content: string }>(api, 'get', '/app/about/info', { id: '1' })
-  const questions = await call<{ data: { title: string }[] }>(api, 'post', '/app/about/explainList', { pageNumber: 1, pageSize: 100 })
-  const contact = await call<{ contactPhone: string }>(api, 'post', '/app/about/contact', {})
-  const agreement = await call<{ content: string }>(api, 'get', '/app/login/explain', { type: '1' })
-  const provenance = await call<{ workNo: string }>(api, 'post', `/app/art/details?workId=${buyId}`, {})
-  return {
-    mobile,
-    homeNews: home.news[0].title,
-    nickName,
-    realName: member.name,
-    avatar,
-    inviteCode: invite.recommendCode,
-    receiver,
-    cartWork: await workName(cartId),
-    favouriteWork: await workName(buyId),
-    buyWork: { id: buyId, name: await workName(buyId) },
-    order: { ...placed, acctName },
-    firstWork: works.data[0].workName,
-    artist: { id: artists.data[0].id, name: artists.data[0].realName },
-    newsCategory: categories[0].name,
-    news: news.data[0],
-    aboutEntry: entries.data[0].title,
-    aboutHeading: firstHeading(about.content),
-    question: questions.data[0].title,
-    contactPhone: contact.contactPhone,
-    agreementHeading: firstHeading(agreement.content),
-    provenanceNo: provenance.workNo,
-  }
-}
+import { holds, sees, workerWorld, type World } from './world'
 
 /** How a page loads its data again: shown again, opened again, or by a step of its own. */
 type Again = 'show' | 'reopen' | ((top: Locator) => Promise<void>)
@@ -161,16 +65,6 @@ interface Row {
   succeeds?: (page: Page) => Promise<void>
 }
 
-/** The page shows this. */
-const sees =
-  (find: (top: Locator, w: World) => Locator) =>
-  (top: Locator, w: World): Promise<void> =>
-    expect(find(top, w)).toBeVisible()
-/** The page's field holds this. */
-const holds =
-  (find: (top: Locator) => Locator, value: (w: World) => string) =>
-  (top: Locator, w: World): Promise<void> =>
-    expect(find(top)).toHaveValue(value(w))
 
 const searchAgain = async (top: Locator) => top.getByRole('searchbox').press('Enter')
 
@@ -302,22 +196,7 @@ const ROWS: Row[] = [
 ]
 
 const test = base.extend<{ errors: Error[] }, { world: World }>({
-  // Made once for each of the run's parallel workers: a worker started again after a failure
-  // takes the world of the one before it, rather than more works on sale.
-  world: [
-    async ({ playwright }, use, workerInfo) => {
-      const file = join(workerInfo.project.outputDir, 'fault-worlds', `${new URL(baseUrl()).port}-${workerInfo.parallelIndex}.json`)
-      if (!existsSync(file)) {
-        const api = await playwright.request.newContext({ baseURL: baseUrl() })
-        const world = await makeWorld(api)
-        await api.dispose()
-        mkdirSync(dirname(file), { recursive: true })
-        writeFileSync(file, JSON.stringify(world))
-      }
-      await use(JSON.parse(readFileSync(file, 'utf8')) as World)
-    },
-    { scope: 'worker' },
-  ],
+  world: workerWorld('fault-worlds', '故障演练会员'),
   errors: async ({ page }, use) => {
     const errors: Error[] = []
     page.on('pageerror', (e) => errors.push(e))
@@ -325,20 +204,6 @@ const test = base.extend<{ errors: Error[] }, { world: World }>({
   },
 })
 
-/** Every message and dialog the app puts up, in order, counted as they arrive. */
-async function countMessages(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const shown: Element[] = []
-    ;(window as unknown as { __shown: Element[] }).__shown = shown
-    new MutationObserver((records) => {
-      for (const r of records)
-        for (const node of r.addedNodes) {
-          if (!(node instanceof Element)) continue
-          for (const el of [node, ...node.querySelectorAll('*')]) if (el.matches('.app-toast, .van-dialog') && !shown.includes(el)) shown.push(el)
-        }
-    }).observe(document, { childList: true, subtree: true })
-  })
-}
 
 const shownSince = (page: Page, from: number) =>
   page.evaluate((n) => (window as unknown as { __shown: Element[] }).__shown.slice(n).map((e) => e.textContent?.trim() ?? ''), from)

@@ -298,3 +298,18 @@ export async function backgroundAndBack(page: Page): Promise<void> {
     }
   })
 }
+
+/** Every message and dialog the app puts up, in order, counted as they arrive (in `window.__shown`). */
+export async function countMessages(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: Element[] = []
+    ;(window as unknown as { __shown: Element[] }).__shown = shown
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const node of r.addedNodes) {
+          if (!(node instanceof Element)) continue
+          for (const el of [node, ...node.querySelectorAll('*')]) if (el.matches('.app-toast, .van-dialog') && !shown.includes(el)) shown.push(el)
+        }
+    }).observe(document, { childList: true, subtree: true })
+  })
+}

@@ -58,14 +58,15 @@ describe('sessions and checkAuth', () => {
     expect(server.app.mall.auth.memberFromToken(hashToken(token))).toBeUndefined()
   })
 
+  // Someone who never signed in is asked to; only a token the server does not know has run out.
   it.each([
-    ['missing', {}],
-    ['empty', { token: '' }],
-    ['unknown', { token: 'bm90LWEtcmVhbC10b2tlbi1ub3QtYS1yZWFsLXRva2Vu' }],
-  ])('answers a %s token with envelope 401', async (_name, headers) => {
+    ['missing', {}, '请先登录'],
+    ['empty', { token: '' }, '请先登录'],
+    ['unknown', { token: 'bm90LWEtcmVhbC10b2tlbi1ub3QtYS1yZWFsLXRva2Vu' }, '登录信息已失效，请重新登录'],
+  ])('answers a %s token with envelope 401', async (_name, headers, msg) => {
     const res = await server.app.inject({ url: '/app/member/checkAuth', headers })
     expect(res.statusCode).toBe(200)
-    expect(res.json()).toEqual({ code: 401, msg: '登录信息已失效，请重新登录', data: null })
+    expect(res.json()).toEqual({ code: 401, msg, data: null })
   })
 
   it('tells whether real-name authentication is done', async () => {

@@ -8,6 +8,8 @@ import { ApiError } from './envelope'
 import { passwords } from './passwordPool'
 
 const SESSION_INVALID = '登录信息已失效，请重新登录'
+/** No token at all: nobody has signed in, so nothing has run out. */
+const SIGN_IN_FIRST = '请先登录'
 
 /** A session lasts as long as the client keeps its token: 30 days from issue. */
 const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60_000
@@ -210,7 +212,8 @@ export function createAuth(db: Db, clock: Clock = { now: Date.now }): Auth {
 
   const memberFromToken = (token: string) => lookup.get(hashToken(token), issuedSince()) as MemberRow | undefined
   const requireToken = (token: unknown) => {
-    const member = typeof token === 'string' && token !== '' ? memberFromToken(token) : undefined
+    if (typeof token !== 'string' || token === '') throw new ApiError(SIGN_IN_FIRST, 401)
+    const member = memberFromToken(token)
     if (!member) throw new ApiError(SESSION_INVALID, 401)
     return member
   }

@@ -104,10 +104,14 @@ describe('PagedList', () => {
   })
 
   it.each([
-    { name: 'the page\'s reach bottom', inPage: true },
-    { name: 'its own box', inPage: false },
-  ])('after a failed load, $name asks nothing by itself; the retry foot asks again', async ({ inPage }) => {
-    const load = vi.fn<Load>().mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('down'))
+    { where: 'the page\'s reach bottom', inPage: true, page: 1, button: '重试' },
+    { where: 'its own box', inPage: false, page: 1, button: '重试' },
+    { where: 'the page\'s reach bottom', inPage: true, page: 2, button: '加载失败，点击重试' },
+    { where: 'its own box', inPage: false, page: 2, button: '加载失败，点击重试' },
+  ])('after a failed page $page, $where asks nothing by itself; "$button" asks again', async ({ inPage, page, button }) => {
+    const load = vi.fn<Load>()
+    if (page === 2) load.mockResolvedValueOnce(full(1))
+    load.mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('down'))
     const { wrapper, entry, shown } = mountList(load, { inPage })
     entry.scrollEl = document.createElement('div')
     sizeBox(inPage ? entry.scrollEl : (wrapper.element as HTMLElement), 800, () => 100)
@@ -117,20 +121,54 @@ describe('PagedList', () => {
       await wrapper.trigger('scroll')
       await flushPromises()
     }
+    // page 2 is asked for by the end; page 1 by the list itself
     await reachEnd()
-    expect(load).toHaveBeenCalledTimes(1)
-    const retry = () => wrapper.findAll('button').find((b) => b.text() === '加载失败，点击重试')
+    await reachEnd()
+    expect(load).toHaveBeenCalledTimes(page)
+    const retry = () => wrapper.findAll('button').find((b) => b.text() === button)
     await retry()!.trigger('click')
     await flushPromises()
     // failed again: still nothing by itself
     await reachEnd()
-    expect(load).toHaveBeenCalledTimes(2)
-    load.mockResolvedValue(rows(1, 3))
+    expect(load).toHaveBeenCalledTimes(page + 1)
+    load.mockResolvedValue(rows(page, 3))
     await retry()!.trigger('click')
     await flushPromises()
-    expect(load.mock.calls.map((c) => c[0])).toEqual([1, 1, 1])
-    expect(shown()).toEqual(rows(1, 3))
+    expect(load.mock.calls.map((c) => c[0])).toEqual([...(page === 2 ? [1] : []), page, page, page])
+    expect(shown()).toEqual([...(page === 2 ? full(1) : []), ...rows(page, 3)])
     expect(retry()).toBeUndefined()
+  })
+
+  it('a first page that fails shows an empty state that a pull-down or "重试" loads again; loading shows as a line, not the pull head', async () => {
+    const first = deferred()
+    const load = vi.fn<Load>().mockReturnValueOnce(first.promise)
+    const { wrapper, shown } = mountList(load)
+    await flushPromises()
+    const status = () => wrapper.find('[role="status"]')
+    expect(status().text()).toBe('加载中...')
+    expect(wrapper.find('.van-pull-refresh__head').text()).toBe('')
+    first.resolve(undefined)
+    await flushPromises()
+    expect(wrapper.text()).toContain('加载失败')
+    expect(wrapper.text()).toContain('下拉或点击重试')
+    expect(wrapper.text()).not.toContain('暂无数据')
+
+    // the pull-down: Vant hands the list its refresh
+    const again = deferred()
+    load.mockReturnValueOnce(again.promise)
+    wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await flushPromises()
+    // the state stays while it runs, its button (and focus) in place
+    expect(wrapper.find('.load-failed__retry').text()).toBe('加载中...')
+    again.resolve(rows(1, 2))
+    await flushPromises()
+    expect(shown()).toEqual(rows(1, 2))
+
+    // a failed reload keeps the rows, with no empty state over them
+    load.mockResolvedValueOnce(undefined)
+    await (wrapper.vm as unknown as Api).reload()
+    expect(shown()).toEqual(rows(1, 2))
+    expect(wrapper.text()).not.toContain('下拉或点击重试')
   })
 
   it('without a height it pages on the page\'s "reach bottom" alone, however short the page', async () => {

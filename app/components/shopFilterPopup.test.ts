@@ -46,9 +46,27 @@ describe('filter panel', () => {
     expect(w.findAll('h3').map((h) => h.text())).toEqual(['价格区间', '尺寸', '颜色', '尺寸分类', '装裱'])
     expect(section(w, '尺寸').findAll('.filter-popup__square')).toHaveLength(3)
     expect(section(w, '颜色').find('.filter-popup__swatch').attributes('style')).toContain('background')
-    // a swatch button is named by its colour
-    expect(section(w, '颜色').find('button [role="img"]').attributes('aria-label')).toBe('#aa0000')
+    // a swatch button is named by its colour word, not its code
+    expect(section(w, '颜色').find('button [role="img"]').attributes('aria-label')).toBe('红色')
     expect(button(section(w, '装裱'), 'v41').exists()).toBe(true)
+  })
+
+  it('squares, swatches and pictures are read by a name: their label, a colour word, else the group and place', async () => {
+    loadGroups.mockResolvedValue(
+      reply([
+        { id: 1, cateId: 2, name: '尺寸', valueList: [{ id: 11, value: '60cm以内', width: 36 }, { id: 12, value: '', width: 48 }] },
+        { id: 2, cateId: 3, name: '色彩', valueList: [{ id: 21, value: '#2B2B2B' }, { id: 22, value: 'var(--x)' }, { id: 23, value: '#B23A25' }] },
+        { id: 3, cateId: 4, name: '形状', valueList: [{ id: 31, value: '斗方', image: '/s31.png' }, { id: 32, value: ' ', image: '/s32.png' }] },
+      ]),
+    )
+    const w = await openFilter()
+    const names = (group: string) =>
+      section(w, group)
+        .findAll('button')
+        .map((b) => b.find('[role="img"], img').attributes(b.find('img').exists() ? 'alt' : 'aria-label'))
+    expect(names('尺寸')).toEqual(['60cm以内', '尺寸2'])
+    expect(names('色彩')).toEqual(['黑色', '颜色2', '红色'])
+    expect(names('形状')).toEqual(['斗方', '形状2'])
   })
 
   it.each([

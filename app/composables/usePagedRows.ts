@@ -13,6 +13,10 @@ export interface PagedRows<T> {
   total: Ref<number>
   /** the last page loaded (0 before the first) */
   page: Ref<number>
+  /** the latest load that ended failed (the request layer has said so): a page without rows offers a retry */
+  failed: Readonly<Ref<boolean>>
+  /** a page is on its way */
+  loading: Readonly<Ref<boolean>>
   /** Loads page 1, which then replaces the rows (a failed one leaves them as they are). */
   reload(): Promise<void>
   /** Loads the next page, unless the rows match the total, a page is loading or the list ran dry. */
@@ -23,7 +27,8 @@ export function usePagedRows<T>(fetchPage: PageFetch<T>, size: number): PagedRow
   const rows = shallowRef<T[]>([])
   const total = ref(0)
   const page = ref(0)
-  let loading = false
+  const failed = ref(false)
+  const loading = ref(false)
   // A page without rows ends the list even when the count still differs from the total (rows
   // removed here, or a total that no longer holds): otherwise every reach would ask again.
   let dry = false
@@ -32,19 +37,21 @@ export function usePagedRows<T>(fetchPage: PageFetch<T>, size: number): PagedRow
 
   async function load(n: number): Promise<void> {
     const mine = ++ticket
-    loading = true
+    loading.value = true
     let res: Reply<PagedReply<T>> | undefined
     try {
       res = await fetchPage(n, size)
     } catch (err) {
       // the request layer has told the member; the rows stay as they are
       if (!(err instanceof RequestError)) throw err
+      if (mine === ticket) failed.value = true
     } finally {
-      if (mine === ticket) loading = false
+      if (mine === ticket) loading.value = false
     }
     if (!res || mine !== ticket) return
     const data = res.data?.data
     const got = pagedRows<T>(data)
+    failed.value = false
     rows.value = n === 1 ? got : [...rows.value, ...got]
     const totalNums = recordOf<{ totalNums: unknown }>(data).totalNums
     // without a usable total the list ends with what it has
@@ -60,9 +67,9 @@ export function usePagedRows<T>(fetchPage: PageFetch<T>, size: number): PagedRow
   }
 
   function more(): Promise<void> {
-    if (loading || dry || rows.value.length === total.value) return Promise.resolve()
+    if (loading.value || dry || rows.value.length === total.value) return Promise.resolve()
     return load(page.value + 1)
   }
 
-  return { rows, total, page, reload, more }
+  return { rows, total, page, failed, loading, reload, more }
 }

@@ -10,10 +10,17 @@ vi.mock('@capacitor/filesystem', () => ({
   },
 }))
 vi.mock('@capacitor-community/file-opener', () => ({ FileOpener: { open: vi.fn(async () => {}) } }))
+const hardware = vi.hoisted(() => ({ back: undefined as (() => void) | undefined }))
+vi.mock('@capacitor/app', () => ({
+  App: { addListener: vi.fn(async (event: string, fn: () => void) => void (event === 'backButton' && (hardware.back = fn))) },
+}))
 
+import { flushPromises } from '@vue/test-utils'
 import { Filesystem } from '@capacitor/filesystem'
 import { FileOpener } from '@capacitor-community/file-opener'
-import { openDocument } from './device'
+import { listenBackButton, openDocument, previewImage } from './device'
+import { handleBackKey, navigateTo, registerPages, resetNavigation, stack, switchTab } from './navigation'
+import { openOverlay, openOverlays, resetOverlays } from './overlays'
 
 const PDF = 'https://files.example/c/9.pdf?sig=s3cret&x=1'
 const download = vi.mocked(Filesystem.downloadFile)
@@ -70,5 +77,51 @@ describe('openDocument', () => {
     await openDocument(url)
     expect(open).not.toHaveBeenCalled()
     expect(download).not.toHaveBeenCalled()
+  })
+})
+
+describe('the back key and what lies over the pages', () => {
+  beforeEach(() => {
+    resetNavigation()
+    resetOverlays()
+    registerPages([
+      { path: 'pages/index/homePage', label: 'home', tab: true, load: async () => ({}) },
+      { path: 'pages/shop/shopdetail', label: 'work', load: async () => ({}) },
+    ])
+    switchTab('/pages/index/homePage')
+    navigateTo('/pages/shop/shopdetail?id=1')
+  })
+
+  it("in the packaged app the hardware back key closes the open overlay before the page", async () => {
+    env.native = true
+    await listenBackButton(handleBackKey)
+    const close = vi.fn()
+    openOverlay(close, stack[1])
+    hardware.back!()
+    expect([close.mock.calls.length, stack.length]).toEqual([1, 2])
+    hardware.back!()
+    expect(stack.length).toBe(1)
+  })
+
+  it('the picture viewer is a named dialog of named pictures with a named close button; back closes it alone', async () => {
+    await previewImage({ urls: ['/a.jpg', '/b.jpg', '/c.jpg'], current: '/b.jpg' })
+    await flushPromises()
+    const viewer = document.querySelector<HTMLElement>('[role="dialog"][aria-label="图片预览"]')!
+    expect(viewer.getAttribute('aria-modal')).toBe('true')
+    expect([...viewer.querySelectorAll('img')].map((img) => img.getAttribute('alt'))).toContain('第2张，共3张')
+    const close = viewer.querySelector<HTMLButtonElement>('button[aria-label="关闭"]')!
+    expect(document.activeElement).toBe(close)
+    expect(openOverlays()).toBe(1)
+    handleBackKey()
+    await flushPromises()
+    expect(viewer.style.display === 'none' || /-leave-/.test(viewer.className)).toBe(true)
+    expect([openOverlays(), stack.length]).toEqual([0, 2])
+    // the same viewer opens again, on the first picture
+    await previewImage({ urls: ['/a.jpg'] })
+    await flushPromises()
+    expect(viewer.style.display !== 'none' && !/-leave-/.test(viewer.className)).toBe(true)
+    close.click()
+    await flushPromises()
+    expect(openOverlays()).toBe(0)
   })
 })

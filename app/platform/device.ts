@@ -1,6 +1,7 @@
 // Phone facilities with web fallbacks: clipboard, system browser, picture preview, documents,
 // leaving the app.
 import { Capacitor } from '@capacitor/core'
+import { createApp } from 'vue'
 import { leaveWebApp } from './navigation'
 
 const native = (): boolean => Capacitor.isNativePlatform()
@@ -78,14 +79,33 @@ export async function openDocument(url: string): Promise<void> {
   }
 }
 
-/** Full-screen picture preview over a list of addresses. */
+interface PictureViewer {
+  open(urls: string[], at: number): void
+}
+let viewer: Promise<PictureViewer> | undefined
+
+/** The app's one picture viewer, loaded and mounted with its first use. */
+function pictureViewer(): Promise<PictureViewer> {
+  viewer ??= import('./pictureViewer.vue').then(
+    ({ default: PictureViewer }) => {
+      const root = document.createElement('div')
+      document.body.append(root)
+      return createApp(PictureViewer).mount(root) as unknown as PictureViewer
+    },
+    (err: unknown) => {
+      // a failed fetch (e.g. offline) is tried again by the next tap
+      viewer = undefined
+      throw err
+    },
+  )
+  return viewer
+}
+
+/** Full-screen picture preview over a list of addresses; the back key closes it. */
 export async function previewImage(opts: { urls: string[]; current?: number | string }): Promise<void> {
-  const [{ showImagePreview }] = await Promise.all([
-    import('vant/es/image-preview'),
-    import('vant/es/image-preview/style/index'),
-  ])
+  if (!opts.urls.length) return
   const start = typeof opts.current === 'string' ? Math.max(0, opts.urls.indexOf(opts.current)) : opts.current ?? 0
-  showImagePreview({ images: opts.urls, startPosition: start, closeable: true })
+  ;(await pictureViewer()).open(opts.urls, start)
 }
 
 /** Ends the app: the native app exits; in a browser tab we leave as the browser's back would. */

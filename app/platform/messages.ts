@@ -1,6 +1,7 @@
 // Transient messages, the loading indicator and the modal dialog, on Vant's Toast and Dialog.
 // Vant's widgets and their styles load with the first message, never at start; until they arrive
 // a plain stand-in shows the text, so the first message is as quick as any other.
+import { openOverlay } from './overlays'
 
 type Vant = typeof import('./vantFeedback')
 let vant: Promise<Vant> | undefined
@@ -102,10 +103,19 @@ export interface ModalOptions {
   confirmColor?: string
 }
 
-/** Modal dialog; resolves with which button closed it. */
+/**
+ * Modal dialog; resolves with which button closed it. The back key answers it as "取消" would;
+ * one without a cancel button waits for its answer and keeps the back key from the page.
+ */
 export async function showModal(opts: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
   showStandIn('加载中', true)
   const v = await loadVant()
-  const confirm = await v.modal(opts)
-  return { confirm, cancel: !confirm }
+  const cancellable = opts.showCancel ?? true
+  const release = openOverlay(() => (cancellable ? v.cancelModal() : false))
+  try {
+    const confirm = await v.modal(opts)
+    return { confirm, cancel: !confirm }
+  } finally {
+    release()
+  }
 }

@@ -1,15 +1,18 @@
 // The page stack: addresses, the four kinds of navigation, page hooks, start and the back key.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
-  addInterceptor, callTopPage, getCurrentPages, handleBackKey, navigateBack, navigateTo, pageMounted, parseQuery, redirectTo,
-  registerPages, resetNavigation, splitUrl, stack, startNavigation, switchTab, tabs,
+  addInterceptor, backFromBar, backFromEdgeSwipe, callTopPage, edgeSwipeEnd, edgeSwipeStart, getCurrentPages, handleBackKey,
+  navigateBack, navigateTo, pageMounted, parseQuery, redirectTo, registerPages, resetNavigation, splitUrl, stack, startNavigation,
+  switchTab, tabs, SWIPE_SETTLE_MS,
 } from './navigation'
+import { openOverlay, openOverlays, resetOverlays } from './overlays'
 import type { PageDef } from './pageTypes'
 
 const def = (path: string, extra: Partial<PageDef> = {}): PageDef => ({ path, label: path, load: async () => ({}), ...extra })
 
 beforeEach(() => {
   resetNavigation()
+  resetOverlays()
   registerPages([
     def('pages/welcome/welcome', { ownBar: true, backLeavesApp: true }),
     def('pages/index/homePage', { tab: true, backLeavesApp: true }),
@@ -153,5 +156,139 @@ describe('start and the back key', () => {
     stack[1].hooks.backPress.push(() => true)
     handleBackKey()
     expect(stack).toHaveLength(2)
+  })
+})
+
+/** The browser's back: from the app's top history entry to the one beneath. */
+function browserBack(): void {
+  history.replaceState({ app: 'base' }, '', location.hash)
+  window.dispatchEvent(new PopStateEvent('popstate', { state: { app: 'base' } }))
+}
+
+describe('open overlays and the back', () => {
+  /** The home tab with two pages over it, started as the app starts (the browser's back reaches us). */
+  function twoPagesUp(): void {
+    startNavigation({ entry: '/pages/index/homePage', home: '/pages/index/homePage', exitApp: () => {} })
+    navigateTo('/pages/shop/shopdetail?id=1')
+    navigateTo('/pages/shop/shopdetail?id=2')
+  }
+  const depth = () => stack.length
+
+  it.each([
+    ['the back key', handleBackKey],
+    ["the browser's back", browserBack],
+    ["a title bar's arrow", backFromBar],
+  ])('%s closes the overlay on top first, then goes back', (_, back) => {
+    twoPagesUp()
+    const closed: string[] = []
+    openOverlay(() => void closed.push('panel'), stack[2])
+    openOverlay(() => void closed.push('viewer'))
+    back()
+    back()
+    expect(closed).toEqual(['viewer', 'panel'])
+    expect(depth()).toBe(3)
+    back()
+    expect(depth()).toBe(2)
+  })
+
+  it("after the browser's back the app keeps an entry above its own, so the next back reaches it too", () => {
+    twoPagesUp()
+    openOverlay(() => {})
+    browserBack()
+    expect(history.state).toEqual({ app: 'top' })
+    expect(location.hash).toBe('#/pages/shop/shopdetail?id=2')
+  })
+
+  it('an overlay of a page beneath does not hold the back key', () => {
+    twoPagesUp()
+    const closeBeneath = vi.fn()
+    openOverlay(closeBeneath, stack[1])
+    handleBackKey()
+    expect([depth(), closeBeneath.mock.calls.length]).toEqual([2, 0])
+    handleBackKey() // its page is on top again: now it closes first
+    expect([depth(), closeBeneath.mock.calls.length]).toEqual([2, 1])
+  })
+
+  it('a dialog that waits for its answer takes the back key and stays; the page stays too', () => {
+    twoPagesUp()
+    openOverlay(() => false)
+    handleBackKey()
+    browserBack()
+    expect([depth(), openOverlays()]).toEqual([3, 1])
+  })
+})
+
+describe('the edge swipe: one gesture, one step back', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    startNavigation({ entry: '/pages/index/homePage', home: '/pages/index/homePage', exitApp: () => {} })
+    for (const id of [1, 2, 3]) navigateTo(`/pages/shop/shopdetail?id=${id}`)
+  })
+  afterEach(() => vi.useRealTimers())
+
+  const wait = (ms: number) => vi.setSystemTime(Date.now() + ms)
+
+  it.each<[string, () => void, number]>([
+    ["the app's swipe, then the browser's history swipe as the finger lifts", () => {
+      edgeSwipeStart(true)
+      edgeSwipeEnd()
+      backFromEdgeSwipe()
+      wait(300)
+      browserBack()
+    }, 1],
+    ["the browser's swipe first, before the finger lifts", () => {
+      edgeSwipeStart(true)
+      browserBack()
+      edgeSwipeEnd()
+      backFromEdgeSwipe()
+    }, 1],
+    ['a browser without a history swipe: the app alone', () => {
+      edgeSwipeStart(true)
+      edgeSwipeEnd()
+      backFromEdgeSwipe()
+    }, 1],
+    ["the browser's back well after the swipe is a step of its own", () => {
+      edgeSwipeStart(true)
+      edgeSwipeEnd()
+      backFromEdgeSwipe()
+      wait(SWIPE_SETTLE_MS + 1)
+      browserBack()
+    }, 2],
+    ['a touch elsewhere ends the gesture: the back that follows is a step of its own', () => {
+      edgeSwipeStart(true)
+      edgeSwipeEnd()
+      backFromEdgeSwipe()
+      edgeSwipeStart(false)
+      browserBack()
+    }, 2],
+    ['a touch outside the pages (the tab bar, a message) ends it too', () => {
+      edgeSwipeStart(true)
+      edgeSwipeEnd()
+      backFromEdgeSwipe()
+      document.body.dispatchEvent(new Event('touchstart', { bubbles: true }))
+      browserBack()
+    }, 2],
+    ['two swipes, two steps', () => {
+      for (const _ of [1, 2]) {
+        edgeSwipeStart(true)
+        edgeSwipeEnd()
+        backFromEdgeSwipe()
+        browserBack()
+      }
+    }, 2],
+  ])('%s', (_, gesture, steps) => {
+    gesture()
+    expect(stack.length).toBe(4 - steps)
+    expect(history.state).toEqual({ app: 'top' })
+  })
+
+  it('with a panel open the swipe closes the panel alone', () => {
+    const close = vi.fn()
+    openOverlay(close, stack[3])
+    edgeSwipeStart(true)
+    edgeSwipeEnd()
+    backFromEdgeSwipe()
+    browserBack()
+    expect([close.mock.calls.length, stack.length]).toEqual([1, 4])
   })
 })

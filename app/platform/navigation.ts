@@ -2,6 +2,7 @@
 // Pages beneath the top stay mounted; tab pages, once opened, live as long as the app. The top
 // page is mirrored in the address hash, and the browser's back acts as the device back key.
 import { ref, shallowReactive, computed } from 'vue'
+import { closeTopOverlay } from './overlays'
 import type { OpenType, PageDef, PageEntry, PageInfo } from './pageTypes'
 
 export type { OpenType, PageDef, PageEntry, PageInfo } from './pageTypes'
@@ -251,10 +252,13 @@ export function navigateBack(delta = 1): boolean {
 
 let exitHandler: () => void = () => {}
 
-/** The device back key: the page may take it, a tab/welcome page ends the app, others go back. */
+/**
+ * The device back key: an open panel, dialog or picture viewer closes first; then the page may
+ * take it, a tab/welcome page ends the app, others go back.
+ */
 export function handleBackKey(): void {
   const top = topPage.value
-  if (!top) return
+  if (closeTopOverlay(top) || !top) return
   for (const h of [...top.hooks.backPress]) if (h({ from: 'backbutton' }) === true) return
   if (top.def.backLeavesApp || stack.length <= 1) exitHandler()
   else navigateBack(1)
@@ -263,9 +267,49 @@ export function handleBackKey(): void {
 /** The back arrow of a title bar or the edge swipe: like the back key, but never ends the app. */
 export function backFromBar(): void {
   const top = topPage.value
-  if (!top) return
+  if (closeTopOverlay(top) || !top) return
   for (const h of [...top.hooks.backPress]) if (h({ from: 'navigateBack' }) === true) return
   navigateBack(1)
+}
+
+// --- the edge swipe ---------------------------------------------------------------------------
+// In a plain browser the same swipe from the left edge may also be the browser's own history
+// swipe, whose back arrives here as a popstate. Whether a browser does that cannot be told in
+// advance (phone browsers, desktop touch screens and in-app browsers differ, and the system's
+// back gesture belongs to the phone), so the app keeps its own swipe everywhere and lets a
+// gesture take one step back: whichever back comes first, the other one of the same gesture is
+// dropped. A gesture lasts from the touch at the edge until the next touch or, after the finger
+// lifts, as long as a browser takes to finish its swipe.
+
+/** How long after the finger lifts the browser's back still belongs to the swipe (ms). */
+export const SWIPE_SETTLE_MS = 1000
+
+let gesture: { backTaken: boolean; endedAt?: number } | undefined
+
+function inGesture(): boolean {
+  if (!gesture) return false
+  if (gesture.endedAt === undefined || Date.now() - gesture.endedAt <= SWIPE_SETTLE_MS) return true
+  gesture = undefined
+  return false
+}
+
+/** A touch began at the left edge of a page: a swipe back may follow. Any other touch ends the last. */
+export function edgeSwipeStart(atEdge: boolean): void {
+  gesture = atEdge ? { backTaken: false } : undefined
+}
+
+/** The finger lifted (or the touch was taken over by the system). */
+export function edgeSwipeEnd(): void {
+  if (gesture && gesture.endedAt === undefined) gesture.endedAt = Date.now()
+}
+
+/** The swipe went far enough: one step back, unless the browser's back of this gesture came first. */
+export function backFromEdgeSwipe(): void {
+  if (inGesture()) {
+    if (gesture!.backTaken) return
+    gesture!.backTaken = true
+  }
+  backFromBar()
 }
 
 let historyOn = false
@@ -315,6 +359,8 @@ export function startNavigation(opts: StartOptions): void {
   history.replaceState({ app: 'base' }, '', here)
   history.pushState({ app: 'top' }, '', here)
   window.addEventListener('popstate', onPopState)
+  // any touch ends the last swipe's gesture (one on a page that begins at its edge starts the next)
+  document.addEventListener('touchstart', () => edgeSwipeStart(false), { capture: true, passive: true })
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') hidePage(topPage.value)
     else showPage(topPage.value)
@@ -326,7 +372,11 @@ let leaving = false
 function onPopState(ev: PopStateEvent): void {
   if (leaving) return
   const state = ev.state as { app?: string } | null
-  if (state?.app === 'base') {
+  if (state?.app === 'base' && inGesture() && gesture!.backTaken) {
+    // the browser's history swipe of a gesture whose step back the app has taken already
+    history.pushState({ app: 'top' }, '', addressOf(topPage.value!))
+  } else if (state?.app === 'base') {
+    if (inGesture()) gesture!.backTaken = true
     const before = exitHandler
     let exited = false
     exitHandler = () => {
@@ -357,6 +407,7 @@ export function leaveWebApp(): void {
 
 /** For tests: forget every page. */
 export function resetNavigation(): void {
+  gesture = undefined
   stack.splice(0, stack.length)
   tabs.clear()
   interceptors.navigateTo.length = 0

@@ -1,6 +1,6 @@
 // The Vant widgets behind messages.ts, in their own chunk.
 import { showToast, showLoadingToast, allowMultipleToast } from 'vant/es/toast'
-import { showDialog } from 'vant/es/dialog'
+import { showDialog, closeDialog } from 'vant/es/dialog'
 // Their styles without the icon font, which only the success message draws: it loads with that one.
 import './popupStyle'
 import 'vant/es/loading/index.css'
@@ -42,19 +42,40 @@ export function loading(title: string, mask: boolean): { close(): void } {
   return showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'app-loading', ...AS_STATUS })
 }
 
+/** The answer the open modal dialog is waiting for. */
+let answer: ((confirm: boolean) => void) | undefined
+
 export function modal(o: ModalOptions): Promise<boolean> {
-  return showDialog({
-    title: o.title || undefined,
-    message: o.content ?? '',
-    showCancelButton: o.showCancel ?? true,
-    confirmButtonText: o.confirmText ?? '确定',
-    cancelButtonText: o.cancelText ?? '取消',
-    // without a colour of its own the confirm button takes the theme's primary colour
-    confirmButtonColor: o.confirmColor,
-    // named by its title (Vant points aria-labelledby at the title's text, which names nothing)
-    ...({ 'aria-label': o.title || o.content || undefined, 'aria-labelledby': undefined } as unknown as Record<string, never>),
-  }).then(
-    () => true,
-    () => false,
-  )
+  // one dialog at a time: one that another replaces is answered as cancelled rather than never
+  answer?.(false)
+  return new Promise<boolean>((resolve) => {
+    const settle = (confirm: boolean) => {
+      if (answer === settle) answer = undefined
+      resolve(confirm)
+    }
+    answer = settle
+    showDialog({
+      title: o.title || undefined,
+      message: o.content ?? '',
+      showCancelButton: o.showCancel ?? true,
+      confirmButtonText: o.confirmText ?? '确定',
+      cancelButtonText: o.cancelText ?? '取消',
+      // without a colour of its own the confirm button takes the theme's primary colour
+      confirmButtonColor: o.confirmColor,
+      // the back key goes through the overlay stack; Vant's own would close it without an answer
+      closeOnPopstate: false,
+      // named by its title (Vant points aria-labelledby at the title's text, which names nothing)
+      ...({ 'aria-label': o.title || o.content || undefined, 'aria-labelledby': undefined } as unknown as Record<string, never>),
+    }).then(
+      () => settle(true),
+      () => settle(false),
+    )
+  })
+}
+
+/** Closes the open modal dialog as its cancel button would. */
+export function cancelModal(): void {
+  if (!answer) return
+  closeDialog()
+  answer(false)
 }

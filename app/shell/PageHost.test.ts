@@ -209,3 +209,28 @@ describe('page code', () => {
     expect(document.querySelector('[data-page="/pages/t/home"] main')?.textContent).toBe('pages/t/home')
   })
 })
+
+describe('the edge swipe', () => {
+  /** A touch on the page on top from `from` to `to` (x, in px from the page's left edge), ending as `end` says. */
+  function swipe(from: number, to: number, end: 'touchend' | 'touchcancel' = 'touchend'): void {
+    const page = document.querySelector<HTMLElement>('.page:not([aria-hidden])')!
+    const at = (x: number) => ({ clientX: x, clientY: 300 }) as Touch
+    page.dispatchEvent(Object.assign(new Event('touchstart'), { touches: [at(from)], changedTouches: [at(from)] }))
+    page.dispatchEvent(Object.assign(new Event(end), { touches: [], changedTouches: [at(to)] }))
+  }
+
+  it.each<[string, () => void, number]>([
+    ['from the edge across the page: one page back', () => swipe(5, 200), 2],
+    ['two swipes: two pages', () => (swipe(5, 200), swipe(5, 200)), 1],
+    ['from inside the page: nothing', () => swipe(60, 300), 3],
+    ['taken over by the system: nothing', () => swipe(5, 200, 'touchcancel'), 3],
+    ['too short: nothing', () => swipe(5, 60), 3],
+  ])('%s', async (_, gesture, left) => {
+    mountStack([def('pages/t/a', plain('a')), def('pages/t/b', plain('b'))])
+    navigateTo('/pages/t/a')
+    navigateTo('/pages/t/b')
+    await flushPromises()
+    gesture()
+    expect(stack).toHaveLength(left)
+  })
+})

@@ -15,6 +15,7 @@ beforeAll(() => {
 })
 
 const SESSION_INVALID = { code: 401, msg: '登录信息已失效，请重新登录', data: null }
+const SIGN_IN_FIRST = { code: 401, msg: '请先登录', data: null }
 const favourites = (memberToken: string) =>
   server.db.prepare('SELECT c.work_id FROM collect c JOIN member m ON m.id = c.member_id WHERE m.id = ?').all(server.app.mall.auth.memberFromToken(memberToken)!.id)
 
@@ -45,12 +46,12 @@ describe('favourites', () => {
   })
 
   it.each([
-    ['no token', {}],
-    ['an empty token', { token: '' }],
-    ['an unknown token', { token: 'bm90LWEtc2Vzc2lvbg' }],
-  ])('asks for a sign-in with %s', async (_name, headers) => {
-    expect(await api.form('/app/collect/add', { workId: onSale }, headers)).toEqual(SESSION_INVALID)
-    expect(await api.form('/app/collect/chancel', { collectId: 1 }, headers)).toEqual(SESSION_INVALID)
+    ['no token', {}, SIGN_IN_FIRST],
+    ['an empty token', { token: '' }, SIGN_IN_FIRST],
+    ['an unknown token', { token: 'bm90LWEtc2Vzc2lvbg' }, SESSION_INVALID],
+  ])('asks for a sign-in with %s', async (_name, headers, refusal) => {
+    expect(await api.form('/app/collect/add', { workId: onSale }, headers)).toEqual(refusal)
+    expect(await api.form('/app/collect/chancel', { collectId: 1 }, headers)).toEqual(refusal)
   })
 
   it('refuses unknown works and missing fields', async () => {
@@ -134,6 +135,6 @@ describe('adding to the cart', () => {
     expect(await api.form('/app/order/addCar', { workId: sold }, { token })).toEqual({ code: 400, msg: expect.stringMatching(/^作品《.+》已售出$/), data: null })
     expect(await api.form('/app/order/addCar', { workId: 99999 }, { token })).toEqual({ code: 404, msg: '作品不存在', data: null })
     expect(cart(token)).toEqual([])
-    expect(await api.form('/app/order/addCar', { workId: onSale }, {})).toEqual(SESSION_INVALID)
+    expect(await api.form('/app/order/addCar', { workId: onSale }, {})).toEqual(SIGN_IN_FIRST)
   })
 })

@@ -21,6 +21,7 @@ const api = server.client()
 
 const refused = (msg: string, code = 400) => ({ code, msg, data: null })
 const SESSION_INVALID = refused('登录信息已失效，请重新登录', 401)
+const SIGN_IN_FIRST = refused('请先登录', 401)
 const wrong = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0')
 const detail = (token: string) => api.get('/app/member/detail', {}, { token })
 const loginPassword = (mobile: string, password: string) => api.form('/app/login/password', { password, mobile, platform: 1 })
@@ -64,7 +65,7 @@ describe('the member record', () => {
     ['POST', '/app/collect/list'],
   ])('%s %s asks for a sign-in without a valid token', async (method, url) => {
     const send = (token?: string) => (method === 'GET' ? api.get(url, {}, token === undefined ? {} : { token }) : api.form(url, {}, token === undefined ? {} : { token }))
-    expect(await send()).toEqual(SESSION_INVALID)
+    expect(await send()).toEqual(SIGN_IN_FIRST)
     expect(await send('bm90LWEtc2Vzc2lvbg')).toEqual(SESSION_INVALID)
   })
 })
@@ -348,7 +349,7 @@ describe('the avatar', () => {
     ['an empty file', () => [picture(Buffer.alloc(0)), ['token', 'TOKEN']], refused('请选择要上传的图片')],
     ['no file', () => [['token', 'TOKEN']], refused('请选择要上传的图片')],
     ['the picture in another field', () => [['file', { bytes: PNG, filename: 'me.png' }], ['token', 'TOKEN']], refused('请选择要上传的图片')],
-    ['no token', () => [picture(PNG)], SESSION_INVALID],
+    ['no token', () => [picture(PNG)], SIGN_IN_FIRST],
     ['an unknown token', () => [picture(PNG), ['token', 'bm90LWEtc2Vzc2lvbg']], SESSION_INVALID],
     ['an unknown token with a picture over the limit', () => [picture(Buffer.alloc(AVATAR_MAX_BYTES + 1)), ['token', 'bm90LWEtc2Vzc2lvbg']], SESSION_INVALID],
   ] as [string, () => [string, Part][], unknown][])('refuses %s and stores nothing', async (_name, parts, reply) => {
@@ -364,7 +365,7 @@ describe('the avatar', () => {
   it('asks for a multipart upload', async () => {
     const token = newToken()
     expect(await client(app).form('/app/member/avatar', { token })).toEqual(refused('请选择要上传的图片'))
-    expect(await client(app).form('/app/member/avatar', {})).toEqual(SESSION_INVALID)
+    expect(await client(app).form('/app/member/avatar', {})).toEqual(SIGN_IN_FIRST)
   })
 
   it('goes with the account when it is cancelled', async () => {

@@ -3,7 +3,8 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Artist } from '@/common/api/artist'
 import * as api from '@/common/api/artist'
 import * as navigation from '@/platform/navigation'
-import { mountPage } from '@/test/page'
+import { RequestError } from '@/common/request'
+import { mountPage, reportedFailures } from '@/test/page'
 import { reply } from '@/test/reply'
 import ArtistList from './artistList.vue'
 import artistInfo from '@/components/artistInfo.vue'
@@ -123,5 +124,84 @@ describe('artist list with replies that carry no usable data', () => {
     expect(list).toHaveBeenCalledTimes(asked)
     await search(wrapper, '画家1')
     expect(wrapper.findAllComponents(artistInfo).map((c) => c.props('data')?.realName)).toContain('画家12')
+  })
+})
+
+describe('artist list: its foot and its failures', () => {
+  const foot = (w: VueWrapper) => w.find('.artist-list__foot')
+  const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)
+
+  it('"加载中..." while a further page is on its way, "没有更多了" once all are there', async () => {
+    serve(artists(15))
+    const { wrapper, reachBottom } = mountPage(ArtistList)
+    await flushPromises()
+    expect(foot(wrapper).exists()).toBe(false)
+    let release!: () => void
+    const answer = list.getMockImplementation()!
+    list.mockImplementationOnce((q) => new Promise((r) => (release = () => r(answer(q)))))
+    reachBottom()
+    await flushPromises()
+    expect(foot(wrapper).text()).toBe('加载中...')
+    expect(foot(wrapper).attributes('role')).toBe('status')
+    release()
+    await flushPromises()
+    expect(wrapper.findAllComponents(artistInfo)).toHaveLength(15)
+    expect(foot(wrapper).text()).toBe('没有更多了')
+  })
+
+  it('a failed first page keeps "没有搜索结果" with "重试" beneath; the retry asks page 1 of the same name', async () => {
+    serve(artists(25))
+    list.mockRejectedValueOnce(new RequestError('网络异常'))
+    const { wrapper, reachBottom } = mountPage(ArtistList, { global: reportedFailures })
+    await flushPromises()
+    expect(wrapper.text()).toContain('没有搜索结果')
+    expect(wrapper.text()).toContain('加载失败')
+    reachBottom()
+    await button(wrapper, '重试')!.trigger('click')
+    await flushPromises()
+    expect(list.mock.calls.map(([q]) => q)).toEqual([
+      { realName: '', pageNum: 1, pageSize: 12 },
+      { realName: '', pageNum: 1, pageSize: 12 },
+    ])
+    expect(wrapper.findAllComponents(artistInfo)).toHaveLength(12)
+    expect(wrapper.text()).not.toContain('加载失败')
+  })
+
+  it('a failed further page is asked again by its retry, not skipped; the bottom asks nothing meanwhile', async () => {
+    serve(artists(25))
+    const { wrapper, reachBottom } = mountPage(ArtistList, { global: reportedFailures })
+    await flushPromises()
+    list.mockRejectedValueOnce(new RequestError('网络异常'))
+    reachBottom()
+    await flushPromises()
+    expect(wrapper.findAllComponents(artistInfo)).toHaveLength(12)
+    reachBottom()
+    await flushPromises()
+    expect(pagesAsked()).toEqual([1, 2])
+    await button(wrapper, '加载失败，点击重试')!.trigger('click')
+    await flushPromises()
+    reachBottom()
+    await flushPromises()
+    expect(pagesAsked()).toEqual([1, 2, 2, 3])
+    expect(wrapper.findAllComponents(artistInfo).map((c) => c.props('data')?.realName)).toEqual(artists(25).map((a) => a.realName))
+  })
+
+  it('a page that failed while a later one arrived is asked alone; paging goes on after the later one, no artist twice', async () => {
+    serve(artists(40))
+    const { wrapper, reachBottom } = mountPage(ArtistList, { global: reportedFailures })
+    await flushPromises()
+    list.mockRejectedValueOnce(new RequestError('网络异常'))
+    // two reaches at once: pages 2 (fails) and 3 (arrives)
+    reachBottom()
+    reachBottom()
+    await flushPromises()
+    await button(wrapper, '加载失败，点击重试')!.trigger('click')
+    await flushPromises()
+    reachBottom()
+    await flushPromises()
+    expect(pagesAsked()).toEqual([1, 2, 3, 2, 4])
+    const names = wrapper.findAllComponents(artistInfo).map((c) => c.props('data')?.realName)
+    expect(names).toHaveLength(40)
+    expect(new Set(names).size).toBe(40)
   })
 })

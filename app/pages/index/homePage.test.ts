@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountPage } from '@/test/page'
 import { reply } from '@/test/reply'
+import { RequestError } from '@/common/request'
 import * as api from '@/common/api/home'
 import type { HomeContent } from '@/common/api/home'
 import type { Artwork } from '@/common/api/shop'
@@ -214,6 +215,26 @@ describe('sections', () => {
     expect(homeArtist).not.toHaveBeenCalled()
     await show()
     expect(wrapper.find('header').exists()).toBe(true)
+  })
+
+  it.each([
+    ['the home content', () => initData.mockRejectedValueOnce(new RequestError('网络异常'))],
+    ['a topic', () => moreData.mockRejectedValueOnce(new RequestError('服务器繁忙，请重试'))],
+  ])('a first load whose %s fails offers "重试", which loads it all; a later failed showing keeps the page', async (_, fail) => {
+    serve({ workTopics: [topic(1)] }, { 1: works(1, 2) })
+    fail()
+    const { wrapper, show } = await openHome()
+    const retry = () => wrapper.findAll('button').find((b) => b.text() === '重试')
+    expect(wrapper.find('header').exists()).toBe(false)
+    await retry()!.trigger('click')
+    await flushPromises()
+    expect(retry()).toBeUndefined()
+    expect(cardsOf(wrapper, 0)).toHaveLength(2)
+
+    initData.mockRejectedValueOnce(new RequestError('网络异常'))
+    await show()
+    expect(retry()).toBeUndefined()
+    expect(cardsOf(wrapper, 0)).toHaveLength(2)
   })
 
   const video = (n: number) => ({ cover: `c${n}.png`, videoUrl: `v${n}.mp4` })

@@ -9,6 +9,7 @@ import { mountPage } from '@/test/page'
 import { reply } from '@/test/reply'
 import { button, field, greyed, tap, valueOf } from '@/test/signIn'
 import { useMemoryStorage } from '@/test/storage'
+import { pages } from '@/pages'
 import Login from './login.vue'
 
 vi.mock('@/common/api/login', () => ({ sendCode: vi.fn(), loginPassword: vi.fn(), loginCaptcha: vi.fn(), platformCode: () => 2 }))
@@ -17,6 +18,8 @@ vi.mock('@/platform/messages', () => import('@/test/messages').then((m) => m.moc
 vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.mockNavigation()))
 
 const storage = useMemoryStorage()
+// the real registry: where the page returns to must name a page
+nav.registerPages(pages)
 const toast = vi.mocked(messages.showToast)
 const refusal = vi.mocked(messages.showRefusal)
 
@@ -188,6 +191,22 @@ describe('login: completing the sign-in', () => {
     expect(w.find('.dialog-card').exists()).toBe(false)
   })
 
+  // The member always lands somewhere after "登录成功", never on this page again.
+  it.each([
+    ['the remembered tab', { url: '/pages/cart/cart', type: 'switchTab' }, 1, ['switchTab', '/pages/cart/cart']],
+    ['no record, a page beneath: one page back', undefined, 2, ['navigateBack', 1]],
+    ['no record, alone on the stack: the home tab', undefined, 1, ['switchTab', '/pages/index/homePage']],
+    ['the login page itself, as opening its address remembers it: the home tab', { url: '/pages/login/login', type: 'navigateTo' }, 1, ['switchTab', '/pages/index/homePage']],
+    ['an address that names no page: the home tab', { url: '/pages/index/index', type: 'redirectTo' }, 1, ['switchTab', '/pages/index/homePage']],
+  ] as const)('after sign-in with %s', async (_, route, pages, [kind, target]) => {
+    if (route) setRoute(route)
+    vi.mocked(nav.getCurrentPages).mockReturnValue(Array.from({ length: pages }, () => ({ route: '', fullPath: '', query: {}, openType: 'navigateTo' as const })))
+    await signIn(true)
+    await vi.advanceTimersByTimeAsync(1600)
+    expect(navigated()).toEqual([[target]])
+    expect(vi.mocked(nav[kind]).mock.calls).toEqual([[target]])
+  })
+
   it.each([
     ['while "登录成功" is coming up', true],
     ['during the 1600 ms after it', false],
@@ -241,6 +260,29 @@ describe('login: completing the sign-in', () => {
     // still usable: the next tap runs the sequence again
     await tap(w, '登录')
     expect(api.loginCaptcha).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('login: Enter in a field', () => {
+  it('signs in as "登录" does, in both modes; Enter while a word is being composed does not', async () => {
+    vi.mocked(api.loginPassword).mockResolvedValue(reply({ token: 'tok-1' }))
+    vi.mocked(api.loginCaptcha).mockResolvedValue(reply({ token: 'tok-1' }))
+    vi.mocked(my.checkRealAuthentication).mockResolvedValue(reply(true))
+    const { wrapper: w } = mountPage(Login)
+    await type(w, '手机号', '13800138000')
+    await type(w, '验证码', '1234')
+    await tick(w)
+    await field(w, '验证码').trigger('keydown', { key: 'Enter', isComposing: true })
+    expect(api.loginCaptcha).not.toHaveBeenCalled()
+    await field(w, '验证码').trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(api.loginCaptcha).toHaveBeenCalledWith({ captcha: '1234', mobile: '13800138000', platform: 2 })
+    await tap(w, '密码登录')
+    await type(w, '密码', 'pass1234')
+    await field(w, '密码').trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(api.loginPassword).toHaveBeenCalledWith({ password: 'pass1234', mobile: '13800138000', platform: 2 })
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '登录成功' }))
   })
 })
 

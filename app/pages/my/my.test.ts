@@ -4,7 +4,8 @@ import * as api from '@/common/api/my'
 import type { Member, OrderCounts } from '@/common/api/my'
 import * as nav from '@/platform/navigation'
 import { setToken } from '@/common/session'
-import { mountPage } from '@/test/page'
+import { RequestError } from '@/common/request'
+import { mountPage, reportedFailures } from '@/test/page'
 import { reply } from '@/test/reply'
 import { button } from '@/test/signIn'
 import { useMemoryStorage } from '@/test/storage'
@@ -95,6 +96,24 @@ describe('member home', () => {
     await flushPromises()
     expect(p.wrapper.get('.my__name').text()).toBe('墨香')
     expect(badges(p)[0]).toBe('5')
+  })
+
+  it('a member that fails to load on the first show: "重试" in its place, the menu usable; a later failure keeps the member', async () => {
+    user.mockRejectedValueOnce(new RequestError('网络异常'))
+    const p = mountPage(My, { global: reportedFailures })
+    await flushPromises()
+    expect(p.wrapper.find('.my__name').exists()).toBe(false)
+    expect(p.wrapper.findAll('.my__row')).toHaveLength(6)
+    await button(p.wrapper, '重试').trigger('click')
+    await flushPromises()
+    expect(p.wrapper.get('.my__name').text()).toBe('墨香')
+
+    user.mockRejectedValueOnce(new RequestError('网络异常'))
+    p.hide()
+    p.show()
+    await flushPromises()
+    expect(p.wrapper.get('.my__name').text()).toBe('墨香')
+    expect(p.wrapper.text()).not.toContain('加载失败')
   })
 
   it('opens every place on top of the member home', async () => {

@@ -8,6 +8,7 @@ import * as navigation from '@/platform/navigation'
 import * as messages from '@/platform/messages'
 import { mountPage } from '@/test/page'
 import { reply } from '@/test/reply'
+import { RequestError } from '@/common/request'
 import ShopDetail from './shopdetail.vue'
 import normalBanner from '@/components/normalBanner.vue'
 import waterFillArt from '@/components/waterFillArt.vue'
@@ -116,6 +117,35 @@ describe('loading the record', () => {
     expect(artistWork).toHaveBeenCalledWith({ id: 31, sort: 0, workStatus: 2 })
     expect(wrapper.text()).toContain('全部作品(3)')
     expect(wrapper.text()).toContain('没有数据哦~')
+  })
+})
+
+describe('a first load that fails', () => {
+  it.each([
+    ['"重试"', (p: ReturnType<typeof openDetail>) => buttonByText(p.wrapper, '重试')!.trigger('click')],
+    ['the next show', (p: ReturnType<typeof openDetail>) => (p.hide(), p.show())],
+  ])('leaves an empty state; %s loads the record and the artist\'s works', async (_, again) => {
+    details.mockRejectedValueOnce(new RequestError('网络异常')).mockRejectedValueOnce(new RequestError('网络异常'))
+    const page = openDetail()
+    page.open()
+    await flushPromises()
+    expect(page.wrapper.text()).toContain('加载失败')
+    expect(page.wrapper.find('[aria-busy="true"]').exists()).toBe(false)
+    details.mockResolvedValue(reply(record()))
+    await again(page)
+    await flushPromises()
+    expect(page.wrapper.text()).toContain('春山图')
+    expect(page.wrapper.text()).toContain('全部作品(3)')
+    expect(details).toHaveBeenCalledTimes(3)
+  })
+
+  it('one of the two calls failing shows the record of the other', async () => {
+    details.mockRejectedValueOnce(new RequestError('网络异常')).mockResolvedValueOnce(reply(record()))
+    const page = openDetail()
+    page.open()
+    await flushPromises()
+    expect(page.wrapper.text()).toContain('春山图')
+    expect(page.wrapper.text()).not.toContain('加载失败')
   })
 })
 

@@ -42,4 +42,13 @@ describe('contract view page', () => {
     await openPage()
     expect(navigation.navigateTo).not.toHaveBeenCalled()
   })
+
+  it('a request that fails offers "重试", which opens the contract', async () => {
+    contractPdf.mockRejectedValueOnce(new RequestError('网络异常')).mockResolvedValue(reply({ endFile: 'https://files.example.com/c/12.pdf' }))
+    const { wrapper } = await openPage()
+    expect(wrapper.text()).toContain('加载失败')
+    await wrapper.get('button').trigger('click')
+    await flushPromises()
+    expect(navigation.navigateTo).toHaveBeenCalledWith('/pages/webView/webView?src=https://files.example.com/c/12.pdf')
+  })
 })

@@ -46,6 +46,8 @@ describe('about list', () => {
     expect(rows.map((r) => r.text())).toEqual(['常见问题', '平台介绍'])
     expect(rows[0].find('.about__picture').attributes('src')).toBe('/q.png')
     expect(rows[1].find('.about__picture').exists()).toBe(false)
+    // its title still starts where the titles beside pictures do
+    expect(rows[1].find('.about__picture-space').exists()).toBe(true)
     expect(rows[1].find('.about__arrow').attributes('src')).toContain('static/common/icon_right_arrow.png')
 
     await rows[1].trigger('click')

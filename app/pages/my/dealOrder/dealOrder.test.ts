@@ -89,7 +89,7 @@ afterEach(() => {
 })
 
 describe('order detail: what it shows', () => {
-  it('draws nothing until the order is there, and nothing when the first load fails', async () => {
+  it('draws nothing until the order is there; a first load that fails leaves the way back and "重试"', async () => {
     let answer!: (r: unknown) => void
     detail.mockImplementationOnce(() => new Promise((r) => (answer = r as never)))
     const p = await open()
@@ -104,7 +104,13 @@ describe('order detail: what it shows', () => {
     pages.push(failed)
     failed.load()
     await showAgain(failed)
-    expect(failed.wrapper.find('main').exists()).toBe(false)
+    expect(failed.wrapper.find('.deal__state').exists()).toBe(false)
+    expect(failed.wrapper.text()).toContain('加载失败')
+    await failed.wrapper.find('button[aria-label="返回"]').trigger('click')
+    expect(navigation.navigateBack).toHaveBeenCalledWith(1)
+    await failed.wrapper.findAll('button').find((b) => b.text() === '重试')!.trigger('click')
+    await flushPromises()
+    expect(text(failed, '.deal__state-title')).toBe('待付款')
   })
 
   it.each([

@@ -84,8 +84,21 @@ describe('signing page', () => {
     expect(messages.showToast).not.toHaveBeenCalled()
   })
 
+  it('a contract request that fails: "重试" instead of the pages and the bar, and it asks again', async () => {
+    sign.mockRejectedValueOnce(new RequestError('服务器繁忙，请重试'))
+    const { wrapper } = await openPage()
+    expect(wrapper.text()).toContain('加载失败')
+    expect(wrapper.find('[role="checkbox"]').exists()).toBe(false)
+    expect(signButton(wrapper)).toBeUndefined()
+    // the request layer said it already
+    expect(messages.showToast).not.toHaveBeenCalled()
+    await wrapper.findAll('button').find((b) => b.text() === '重试')!.trigger('click')
+    await flushPromises()
+    expect(sign.mock.calls).toEqual([['3'], ['3']])
+    expect(pictures(wrapper)).toHaveLength(PAGES.length)
+  })
+
   it.each([
-    ['fails', () => sign.mockRejectedValue(new RequestError('服务器繁忙，请重试'))],
     ['ends without a reply', () => sign.mockResolvedValue(undefined)],
     ['carries no record', () => sign.mockResolvedValue(reply(null))],
   ])('a contract request that %s: no pages, and a ticked "签署合同" opens nothing', async (_, answer) => {
