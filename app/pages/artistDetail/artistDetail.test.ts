@@ -1,3 +1,4 @@
+import { RequestError } from '@/common/request'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Artwork } from '@/common/api/shop'
@@ -98,9 +99,10 @@ describe('artist detail', () => {
   })
 
   it.each([
-    ['ends without a reply', () => detail.mockResolvedValueOnce(undefined)],
-    ['fails', () => detail.mockRejectedValueOnce(new Error('failed'))],
-  ])('a first load that %s leaves the page blank and takes the indicator away', async (_, fail) => {
+    ['ends without a reply', () => detail.mockResolvedValueOnce(undefined), ''],
+    // the request layer rejects with its own error once it has told the member: a way back
+    ['fails', () => detail.mockRejectedValueOnce(new RequestError('网络异常')), '加载失败重试'],
+  ])('a first load that %s shows no artist and takes the indicator away', async (_, fail, text) => {
     fail()
     const { wrapper, entry } = mountPage(ArtistDetail, { open: false })
     // the load hook is asynchronous: wait for its end, failure included
@@ -108,7 +110,7 @@ describe('artist detail', () => {
     await flushPromises()
     expect(messages.hideLoading).toHaveBeenCalled()
     expect(works).not.toHaveBeenCalled()
-    expect(wrapper.text()).toBe('')
+    expect(wrapper.text()).toBe(text)
   })
 })
 
