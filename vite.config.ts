@@ -45,8 +45,7 @@ function appChunks(): (id: string, ctx: ChunkingContext) => string | null {
   return (id, ctx) => {
     startUp ??= reach([appFile('main.ts')], ctx)
     browse ??= reach(pages, ctx, startUp)
-    // the bundler's own helpers are needed by every chunk
-    if (startUp.has(id) || id.includes('rolldown/runtime')) return 'start'
+    if (startUp.has(id)) return 'start'
     // the page modules stay apart, each with what is its own; the rich-text cleaner is the work
     // page's alone and large
     if (!browse.has(id) || pages.some((p) => id.startsWith(p)) || /\/(dompurify|richText)/.test(id)) return null
