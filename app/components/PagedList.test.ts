@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { mountPage } from '@/test/page'
 import { scrollToEnd, sizeBox } from '@/test/layout'
+import { RequestError } from '@/common/request'
 import PagedList, { PAGE_SIZE } from './PagedList.vue'
 
 type Load = (n: number, size: number) => Promise<string[] | undefined>
@@ -87,7 +88,7 @@ describe('PagedList', () => {
     await flushPromises()
     load.mockResolvedValueOnce(undefined)
     await api.loadMore()
-    load.mockRejectedValueOnce(new Error('down'))
+    load.mockRejectedValueOnce(new RequestError('down'))
     await api.loadMore()
     expect(shown()).toEqual(full(1))
     await api.loadMore()
@@ -103,6 +104,15 @@ describe('PagedList', () => {
     expect(shown()).toEqual(full(1))
   })
 
+  it('a fault that is not a failed request is thrown, not shown as a failed page', async () => {
+    const load = vi.fn<Load>(async (n) => full(n))
+    const { api, wrapper } = mountList(load)
+    await flushPromises()
+    load.mockRejectedValueOnce(new TypeError('rows of undefined'))
+    await expect(api.loadMore()).rejects.toThrow(TypeError)
+    expect(wrapper.text()).not.toContain('加载失败')
+  })
+
   it.each([
     { where: 'the page\'s reach bottom', inPage: true, page: 1, button: '重试' },
     { where: 'its own box', inPage: false, page: 1, button: '重试' },
@@ -111,7 +121,7 @@ describe('PagedList', () => {
   ])('after a failed page $page, $where asks nothing by itself; "$button" asks again', async ({ inPage, page, button }) => {
     const load = vi.fn<Load>()
     if (page === 2) load.mockResolvedValueOnce(full(1))
-    load.mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('down'))
+    load.mockResolvedValueOnce(undefined).mockRejectedValueOnce(new RequestError('down'))
     const { wrapper, entry, shown } = mountList(load, { inPage })
     entry.scrollEl = document.createElement('div')
     sizeBox(inPage ? entry.scrollEl : (wrapper.element as HTMLElement), 800, () => 100)

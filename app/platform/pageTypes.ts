@@ -60,6 +60,8 @@ export interface PageEntry {
   showing: boolean
   /** the page's scroll container, once drawn */
   scrollEl?: HTMLElement
+  /** Checks again whether the end of the page's scroll container is in view (after rows were added). */
+  checkEnd?: () => void
 }
 
 /** A page as `getCurrentPages` describes it. */

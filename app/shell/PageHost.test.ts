@@ -7,6 +7,7 @@ import App from '@/App.vue'
 import { onLoad, onReachBottom, usePageTitle } from '@/platform/lifecycle'
 import { navigateBack, navigateTo, registerPages, resetNavigation, stack, switchTab } from '@/platform/navigation'
 import type { PageDef } from '@/platform/pageTypes'
+import { usePaginator, type Paginator } from '@/composables/usePaginator'
 
 /** A promise the test settles. */
 function deferred<T>() {
@@ -133,34 +134,82 @@ describe('reach bottom', () => {
   })
 })
 
-describe('reach bottom of a list whose first page arrives late', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['requestAnimationFrame'] }))
-
-  it('asks for the next page once a first page that fits the screen is drawn', async () => {
+describe('reach bottom of a paged list', () => {
+  /** A list of `rows` on the page, paged by the one paginator, five a page, the pages held by the test. */
+  function pagedPage(rowsOnServer: number) {
     const asked: number[] = []
-    const firstPage = deferred<void>()
-    const list = defineComponent({
+    const held: { n: number; settle: () => void }[] = []
+    let shown: Paginator<number> | undefined
+    const component = defineComponent({
       setup() {
-        const rows = ref(0)
-        let loading = true
-        onLoad(() => void firstPage.promise.then(() => ((rows.value = 5), (loading = false))))
-        // like the artist list: a bottom reached while the first page is on its way asks nothing
-        onReachBottom(() => !loading && asked.push(2))
-        return () => h('ul', [h('p', 'list'), ...Array.from({ length: rows.value }, (_, i) => h('li', { class: 'row', key: i }, `artist ${i}`))])
+        const list = usePaginator<number>({
+          fetch: (n, size) => {
+            asked.push(n)
+            const rows = Array.from({ length: Math.max(0, Math.min(size, rowsOnServer - (n - 1) * size)) }, (_, i) => (n - 1) * size + i)
+            return new Promise((resolve) => held.push({ n, settle: () => resolve({ rows, total: rowsOnServer }) }))
+          },
+          size: 5,
+          end: 'total',
+        })
+        onLoad(() => void list.reload())
+        onReachBottom(() => void list.reach())
+        shown = list
+        // rows keyed by their place, as a list that shows page 1 again under the same keys
+        return () =>
+          h('ul', [
+            ...list.rows.value.map((r, i) => h('li', { class: 'row', key: i }, `row ${r}`)),
+            list.loading.value ? h('p', { role: 'status' }, '加载中...') : null,
+          ])
       },
     })
-    mountStack([def('pages/t/list', list)])
+    const settle = async () => {
+      for (const p of held.splice(0)) p.settle()
+      await flushPromises()
+    }
+    return { component, asked, settle, list: () => shown! }
+  }
+
+  it('asks for the next page once a first page that fits the screen is drawn, and not before', async () => {
+    const page = pagedPage(12)
+    mountStack([def('pages/t/list', page.component)])
     navigateTo('/pages/t/list')
     await flushPromises()
     const el = scroller('/pages/t/list')
     layOut(el, { fitsReadAsBox: true })
-    el.dispatchEvent(new Event('scroll')) // the empty list ends in view: ignored, still loading
-    expect(asked).toEqual([])
-
-    firstPage.resolve()
+    el.dispatchEvent(new Event('scroll')) // the empty list ends in view while page 1 is on its way
     await flushPromises()
-    vi.advanceTimersToNextFrame()
-    expect(asked).toEqual([2])
+    expect(page.asked).toEqual([1])
+    await page.settle()
+    expect(page.asked).toEqual([1, 2])
+  })
+
+  it('a loading line that appears while a page is on its way does not ask for more', async () => {
+    const page = pagedPage(12)
+    mountStack([def('pages/t/list', page.component)])
+    navigateTo('/pages/t/list')
+    await flushPromises()
+    layOut(scroller('/pages/t/list'), { fitsReadAsBox: true })
+    await page.settle() // page 1 (5 rows) fits: page 2 is asked, its loading line drawn
+    await flushPromises()
+    expect(page.asked).toEqual([1, 2])
+    await page.settle() // 10 rows: 1000 px, the end out of view
+    expect(page.asked).toEqual([1, 2])
+  })
+
+  it('a reload that shows page 1 again under the same keys asks for the next page when its end is in view', async () => {
+    const page = pagedPage(12)
+    mountStack([def('pages/t/list', page.component), def('pages/t/work', plain('work'))])
+    navigateTo('/pages/t/list')
+    await flushPromises()
+    const el = scroller('/pages/t/list')
+    layOut(el, { fitsReadAsBox: true })
+    await page.settle()
+    await page.settle()
+    expect(page.asked).toEqual([1, 2])
+    // a reload (as on every show) brings page 1 alone again: five rows, no element added
+    void page.list().reload()
+    await page.settle()
+    expect(page.asked).toEqual([1, 2, 1, 2])
   })
 })
 

@@ -109,10 +109,11 @@ describe('artist list', () => {
 
 describe('artist list with replies that carry no usable data', () => {
   it.each([
-    // requests after a bottom reach: without a total the list ends with what it shows
+    // requests after a bottom reach: without a total, or with a page that brought no rows, the list
+    // ends with what it shows
     ['data null', null, 1],
     ['data missing', undefined, 1],
-    ['rows not a list', { data: 'x', totalNums: 25 }, 2],
+    ['rows not a list', { data: 'x', totalNums: 25 }, 1],
     ['no total', { data: artists(12) }, 1],
   ])('%s: the page shows what it has and a search still works', async (_, data, asked) => {
     list.mockResolvedValueOnce(reply(data))
@@ -128,7 +129,7 @@ describe('artist list with replies that carry no usable data', () => {
 })
 
 describe('artist list: its foot and its failures', () => {
-  const foot = (w: VueWrapper) => w.find('.artist-list__foot')
+  const foot = (w: VueWrapper) => w.find('.list-foot')
   const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)
 
   it('"加载中..." while a further page is on its way, "没有更多了" once all are there', async () => {

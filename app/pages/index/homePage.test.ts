@@ -62,16 +62,16 @@ async function openHome() {
   }
 }
 
-/** Scrolls the i-th horizontal strip away from its end and back to it. */
+/** Scrolls the i-th horizontal strip away from its end and back to it; its cards are 200 px wide. */
 async function scrollStripToEnd(wrapper: VueWrapper, i: number) {
   const strip = wrapper.findAll('.home__strip')[i]
   const el = strip.element as HTMLElement
   const set = (name: string, value: number) => Object.defineProperty(el, name, { value, configurable: true, writable: true })
-  set('scrollWidth', 1000)
+  Object.defineProperty(el, 'scrollWidth', { get: () => Math.max(375, strip.findAllComponents(artInfo).length * 200), configurable: true })
   set('clientWidth', 375)
   set('scrollLeft', 0)
   await strip.trigger('scroll')
-  set('scrollLeft', 625)
+  set('scrollLeft', el.scrollWidth - 375)
   await strip.trigger('scroll')
   await flushPromises()
 }

@@ -162,13 +162,16 @@ describe('favourites', () => {
     expect(titles(p)).toEqual(['作品2', '作品3', '作品4', '作品5', '作品6'])
   })
 
-  it('a failed further page keeps the rows and is asked for again at the next reach', async () => {
+  it('a failed further page keeps the rows; the bottom asks nothing more until the member retries it', async () => {
     serve(7)
     const p = await open()
     list.mockRejectedValueOnce(new RequestError('网络异常'))
     await reach(p)
     expect(titles(p)).toHaveLength(5)
     await reach(p)
+    expect(asked()).toEqual([1, 2])
+    await p.wrapper.findAll('button').find((b) => b.text() === '加载失败，点击重试')!.trigger('click')
+    await flushPromises()
     expect(asked()).toEqual([1, 2, 2])
     expect(titles(p)).toHaveLength(7)
   })
