@@ -20,6 +20,7 @@ import {
   PURCHASE,
   CASHIER,
   pauseClock,
+  message,
 } from './fixtures'
 
 const ORDERS = '/pages/my/order/order'
@@ -67,6 +68,10 @@ test('a purchase through every step: pay, the platform confirms, sign in the web
   await expect(tab(page, '全部')).toHaveAttribute('aria-selected', 'true')
   await expect(card(page, orderSn)).toContainText('待确认')
   expect(await buttonsOf(card(page, orderSn).locator('.order-card__actions'))).toEqual([])
+  // and no other tab has it: an empty tab says so under its picture
+  await tab(page, '待付款').click()
+  await expect(pageOf(page, ORDERS).locator('.empty-state').filter({ visible: true })).toHaveText('暂无订单')
+  await snap(page, 'orders-empty')
 
   const admin = await adminPage(browser)
   await platformStep(admin, '确认收款', orderSn)
@@ -94,9 +99,11 @@ test('a purchase through every step: pay, the platform confirms, sign in the web
   await esign.getByRole('button', { name: '确认签署' }).click()
   await expect(esign.getByText('签署完成，请返回App查看订单')).toBeVisible()
 
-  // back by hand leaves the web view at once, though the frame went on to another page
-  await pageOf(page, WEB_VIEW).getByRole('button', { name: '返回' }).click()
+  // the browser's back leaves the web view at once, though the frame went on to another page
+  // (it would otherwise step back inside the frame, to the used signing link)
+  await browserBack(page)
   await expect.poll(() => topPath(page)).toBe(ORDERS)
+  await expect(pageOf(page, WEB_VIEW)).toHaveCount(0)
   // the list reloads on show: the order has left "待签署"
   await expect(card(page, orderSn)).toHaveCount(0)
   await tab(page, '待发货').click()
@@ -122,18 +129,7 @@ test('a purchase through every step: pay, the platform confirms, sign in the web
   await bar.getByRole('button', { name: '查看合同' }).click()
   const viewer = await opened
   await expect(viewer).toHaveURL(/\/hybrid\/html\/web\/viewer\.html\?file=/)
-  await expect(viewer.getByRole('toolbar', { name: '文档工具' })).toBeVisible()
-  const firstPage = viewer.locator('.page').first()
-  await expect(firstPage.locator('canvas')).toBeVisible()
-  // drawn, not just laid out: some pixel of the first page is dark
-  await expect
-    .poll(() => firstPage.locator('canvas').evaluate((c: HTMLCanvasElement) => {
-      const { data } = c.getContext('2d')!.getImageData(0, 0, c.width, c.height)
-      for (let i = 0; i < data.length; i += 4) if (data[i] < 128 && data[i + 3] > 0) return true
-      return false
-    }))
-    .toBe(true)
-  await expect(viewer.locator('#counter')).toHaveText(/^1 \/ \d+$/)
+  await expectDocumentShown(viewer)
   await snap(viewer, 'orders-contract-viewer')
   // its text holds the member's real name
   const file = new URL(viewer.url()).searchParams.get('file')!
@@ -150,6 +146,97 @@ test('a purchase through every step: pay, the platform confirms, sign in the web
   expect(await buttonsOf(bar)).toEqual(['查看合同'])
   expect((await ordersOf(page, mobile)).map((o) => o.state)).toEqual([6])
   await admin.context().close()
+})
+
+/**
+ * The browser's own back (its button, or a phone's back gesture): one step back in the tab's
+ * history, whichever frame that moves (`page.goBack` waits for the app's frame to move).
+ */
+async function browserBack(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory')
+  await cdp.send('Page.navigateToHistoryEntry', { entryId: entries[currentIndex - 1].id })
+  await cdp.detach()
+}
+
+/** The app's PDF viewer (a tab of its own, or a frame) shows the document: its first page drawn, the counter at 1. */
+async function expectDocumentShown(viewer: Pick<Page, 'locator' | 'getByRole'>): Promise<void> {
+  await expect(viewer.getByRole('toolbar', { name: '文档工具' })).toBeVisible()
+  const firstPage = viewer.locator('.page').first()
+  await expect(firstPage.locator('canvas')).toBeVisible()
+  // drawn, not just laid out: some pixel of the first page is dark
+  await expect
+    .poll(() => firstPage.locator('canvas').evaluate((c: HTMLCanvasElement) => {
+      const { data } = c.getContext('2d')!.getImageData(0, 0, c.width, c.height)
+      for (let i = 0; i < data.length; i += 4) if (data[i] < 128 && data[i + 3] > 0) return true
+      return false
+    }))
+    .toBe(true)
+  await expect(viewer.locator('#counter')).toHaveText(/^1 \/ \d+$/)
+}
+
+/** The addresses answered 404 from now on, in every page and frame of the context. */
+function missingFiles(page: Page): string[] {
+  const missing: string[] = []
+  page.context().on('response', (res) => void (res.status() === 404 && missing.push(new URL(res.url()).pathname)))
+  return missing
+}
+
+/** One of the seeded member's orders in a state (read-only: no test moves them on). */
+async function seededOrder(page: Page, token: string, status: number): Promise<{ id: number; orderSn: string }> {
+  const list = await page.request.get(`${baseUrl()}/app/my/order/list?pageNum=1&pageSize=20&orderSn=&status=${status}`, { headers: { token } })
+  return ((await list.json()).data.data as { id: number; orderSn: string }[])[0]
+}
+
+test('"查看合同" opens the viewer\'s tab on the tap: a slow reply still shows the contract there, a failed one closes the tab', async ({ page, context }) => {
+  const token = await signIn(page)
+  const order = await seededOrder(page, token, 4)
+  const missing = missingFiles(page)
+  // each contract reply waits until the test lets it through or fails it
+  const held: ((pass: boolean) => void)[] = []
+  await page.route('**/app/my/order/look/contract?**', async (route) => {
+    if (await new Promise<boolean>((answer) => held.push(answer))) await route.continue()
+    else await route.fulfill({ json: { code: 500, msg: '合同暂不可查看', data: null } })
+  })
+  await openApp(page, `${DETAIL}?id=${order.id}`)
+  const view = pageOf(page, DETAIL).getByRole('navigation', { name: '订单操作' }).getByRole('button', { name: '查看合同' })
+
+  let opened = context.waitForEvent('page', { timeout: 10_000 })
+  await view.click()
+  const viewer = await opened
+  await expect.poll(() => held.length).toBe(1)
+  // the reply is still out: the tab waits in the viewer's loading state
+  await expect(viewer.getByRole('status')).toHaveText('文档加载中…')
+  await snap(viewer, 'orders-contract-pending')
+  held.shift()!(true)
+  await expect(viewer).toHaveURL(/\/hybrid\/html\/web\/viewer\.html\?file=/)
+  await expectDocumentShown(viewer)
+  await viewer.close()
+
+  opened = context.waitForEvent('page', { timeout: 10_000 })
+  await view.click()
+  const refused = await opened
+  await expect.poll(() => held.length).toBe(1)
+  const closed = refused.waitForEvent('close')
+  held.shift()!(false)
+  await closed
+  await expect(message(page, '合同暂不可查看')).toBeVisible()
+  expect(context.pages()).toEqual([page])
+  expect(missing).toEqual([])
+})
+
+test('the contract view page shows the finished contract in the app\'s viewer inside the web view', async ({ page }) => {
+  const token = await signIn(page)
+  const order = await seededOrder(page, token, 6)
+  const missing = missingFiles(page)
+  await openApp(page, `/pages/my/ViewContract/ViewContract?id=${order.id}`)
+  await expect.poll(() => topPath(page)).toMatch(new RegExp(`^${WEB_VIEW}\\?pdf=`))
+  await expectDocumentShown(pageOf(page, WEB_VIEW).frameLocator('iframe[title="PDF 文档"]'))
+  await snap(page, 'orders-contract-view-page')
+  // back: to the contract view page, empty
+  await pageOf(page, WEB_VIEW).getByRole('button', { name: '返回' }).click()
+  await expect.poll(() => topPath(page)).toBe(`/pages/my/ViewContract/ViewContract?id=${order.id}`)
+  expect(missing).toEqual([])
 })
 
 /** The text of a PDF's pages, read with pdf.js in Node. */
@@ -253,5 +340,19 @@ test('the signing page: the contract\'s pages, the read confirmation, then the e
   await sign.getByRole('checkbox', { name: '我已认真阅读合同内容' }).click()
   await sign.getByRole('button', { name: '签署合同' }).click()
   await expect.poll(() => topPath(page)).toMatch(new RegExp(`^${WEB_VIEW}\\?src=.*/standin/esign/contract\\?t=`))
-  await expect(page.frameLocator('iframe[title="网页内容"]').getByRole('heading', { name: '合同签署' })).toBeVisible()
+  const esign = page.frameLocator('iframe[title="网页内容"]')
+  await expect(esign.getByRole('heading', { name: '合同签署' })).toBeVisible()
+
+  // the frame goes on to another page (an empty signature, refused); the title bar's arrow still
+  // leaves at once, and the browser's back after it goes on through the app's pages
+  // (the form's button named "submit" hides the form's own method)
+  await esign.locator('#sign-form').evaluate((form: HTMLFormElement) => HTMLFormElement.prototype.submit.call(form))
+  await expect(esign.getByRole('alert')).toHaveText('请先在签名区内手写签名')
+  await pageOf(page, WEB_VIEW).getByRole('button', { name: '返回' }).click()
+  await expect.poll(() => topPath(page)).toBe(`/pages/my/signContract/signContract?id=${toSign.id}`)
+  await browserBack(page)
+  await expect.poll(() => topPath(page)).toBe('/pages/index/homePage')
+  // and from the home tab out of the app, past the entries the frame left
+  await browserBack(page)
+  await expect(page).toHaveURL('about:blank')
 })

@@ -21,7 +21,8 @@ export function pagePreload(pagesDir: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        if (!ctx.bundle || !ctx.chunk) return html
+        // the app's page only: the PDF viewer's page, built beside it, has no pages to preload
+        if (!ctx.bundle || !ctx.chunk || ctx.path !== '/index.html') return html
         const chunks = Object.values(ctx.bundle).filter((o): o is ChunkInfo & typeof o => o.type === 'chunk') as unknown as ChunkInfo[]
         const byFile = new Map(chunks.map((c) => [c.fileName, c]))
         const closure = (start: string): Set<string> => {

@@ -21,6 +21,8 @@ export const artistDetailUrl = (id: number | string): string => `/pages/artistDe
 export const newsDetailUrl = (id: number | string): string => `/pages/artNewsDetail/artNewsDetail?id=${id}`
 /** The web view page; the address rides as the last query value, whole. */
 export const webViewUrl = (src: string): string => `/pages/webView/webView?src=${src}`
+/** The web view page showing a PDF document in the packaged viewer. */
+export const pdfViewUrl = (pdf: string): string => `/pages/webView/webView?pdf=${encodeURIComponent(pdf)}`
 export const searchResultUrl = (text: string): string => `/pages/searchResult/searchResult?value=${encodeURIComponent(text)}`
 export const agreementUrl = (id: number | string): string => `/pages/loginExplain/loginExplain?id=${id}`
 /** `title` goes in as the about list hands it; the page decodes the query once. */

@@ -10,6 +10,8 @@ vi.mock('@capacitor/filesystem', () => ({
   },
 }))
 vi.mock('@capacitor-community/file-opener', () => ({ FileOpener: { open: vi.fn(async () => {}) } }))
+vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: vi.fn(async () => {}) } }))
+vi.mock('./messages', async (real) => ({ ...(await real<typeof import('./messages')>()), showToast: vi.fn(async () => {}) }))
 const hardware = vi.hoisted(() => ({ back: undefined as (() => void) | undefined }))
 vi.mock('@capacitor/app', () => ({
   App: { addListener: vi.fn(async (event: string, fn: () => void) => void (event === 'backButton' && (hardware.back = fn))) },
@@ -18,7 +20,9 @@ vi.mock('@capacitor/app', () => ({
 import { flushPromises } from '@vue/test-utils'
 import { Filesystem } from '@capacitor/filesystem'
 import { FileOpener } from '@capacitor-community/file-opener'
-import { listenBackButton, openDocument, previewImage } from './device'
+import { Clipboard } from '@capacitor/clipboard'
+import { listenBackButton, openDocument, previewImage, setClipboardData } from './device'
+import { showToast } from './messages'
 import { handleBackKey, navigateTo, registerPages, resetNavigation, stack, switchTab } from './navigation'
 import { openOverlay, openOverlays, resetOverlays } from './overlays'
 
@@ -32,13 +36,44 @@ beforeEach(() => {
 })
 
 describe('openDocument', () => {
-  it('in a browser opens it in the app\'s PDF viewer in a new tab, without a way back to the app', async () => {
-    const open = vi.spyOn(window, 'open').mockReturnValue(null)
-    await openDocument(PDF)
-    expect(open).toHaveBeenCalledWith(expect.stringMatching(/hybrid\/html\/web\/viewer\.html\?file=/), '_blank', 'noopener')
-    const viewer = new URL(open.mock.calls[0][0] as string, window.location.href)
+  /** The browser's new tab, as `window.open` hands it back. */
+  function newTab() {
+    const tab = { opener: window as Window | null, closed: false, close: vi.fn(), location: { replace: vi.fn() } }
+    const open = vi.spyOn(window, 'open').mockReturnValue(tab as unknown as Window)
+    return { tab, open }
+  }
+
+  it('in a browser opens the tab on the tap, waiting, and points it at the document once its address comes', async () => {
+    const { tab, open } = newTab()
+    let answer!: (url: string) => void
+    const done = openDocument(new Promise<string>((resolve) => (answer = resolve)))
+    // at once, before the address: a tab opened later would be dropped as a popup
+    expect(open).toHaveBeenCalledTimes(1)
+    expect(open).toHaveBeenCalledWith(expect.stringMatching(/hybrid\/html\/web\/viewer\.html\?pending$/), '_blank')
+    expect(tab.opener).toBeNull()
+    answer(PDF)
+    await done
+    const viewer = new URL(tab.location.replace.mock.calls[0][0] as string, window.location.href)
+    expect(viewer.pathname).toMatch(/\/hybrid\/html\/web\/viewer\.html$/)
     expect(viewer.searchParams.get('file')).toBe(PDF)
-    expect(download).not.toHaveBeenCalled()
+    expect([tab.close.mock.calls.length, download.mock.calls.length]).toEqual([0, 0])
+  })
+
+  it.each([
+    ['comes empty (the request layer has told why)', () => Promise.resolve('')],
+    ['is no document address', () => Promise.resolve('javascript:alert(1)')],
+  ])('in a browser the waiting tab closes when the address %s', async (_, address) => {
+    const { tab } = newTab()
+    await openDocument(address())
+    expect(tab.close).toHaveBeenCalledTimes(1)
+    expect(tab.location.replace).not.toHaveBeenCalled()
+  })
+
+  it('in a browser the waiting tab closes when the request fails, and the failure goes on to the caller', async () => {
+    const { tab } = newTab()
+    const failure = new Error('网络异常')
+    await expect(openDocument(Promise.reject(failure))).rejects.toBe(failure)
+    expect(tab.close).toHaveBeenCalledTimes(1)
   })
 
   it('in the app downloads to a cache file of its own and opens it with the chooser', async () => {
@@ -70,13 +105,53 @@ describe('openDocument', () => {
     expect(JSON.stringify(warn.mock.calls)).not.toContain('s3cret')
   })
 
-  it.each(['javascript:alert(1)', 'file:///etc/passwd', ''])('%j is no document address: nothing opens', async (url) => {
-    const open = vi.spyOn(window, 'open').mockReturnValue(null)
-    await openDocument(url)
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', ''])('%j is no document address: nothing opens in the app', async (url) => {
     env.native = true
+    const open = vi.spyOn(window, 'open')
     await openDocument(url)
     expect(open).not.toHaveBeenCalled()
     expect(download).not.toHaveBeenCalled()
+  })
+})
+
+describe('setClipboardData', () => {
+  const execCommand = vi.fn((_command: string) => true)
+  const writeText = vi.fn(async (_text: string) => {})
+
+  beforeEach(() => {
+    Object.defineProperty(document, 'execCommand', { configurable: true, value: execCommand })
+    Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText } })
+    execCommand.mockReturnValue(true)
+    writeText.mockResolvedValue(undefined)
+  })
+
+  it.each([
+    ['the clipboard takes it', () => {}],
+    ['the clipboard is refused but the selection copy works', () => writeText.mockRejectedValue(new DOMException('denied', 'NotAllowedError'))],
+  ])('%s: resolves, with no message of its own', async (_, setUp) => {
+    setUp()
+    await expect(setClipboardData('6222 0000')).resolves.toBeUndefined()
+    expect(showToast).not.toHaveBeenCalled()
+    expect(document.querySelector('textarea')).toBeNull()
+  })
+
+  it.each([
+    ['the browser refuses the selection copy', () => execCommand.mockReturnValue(false)],
+    ['the selection copy throws', () => execCommand.mockImplementation(() => { throw new DOMException('insecure', 'SecurityError') })],
+  ])('%s: says "复制失败" and rejects, so no success follows', async (_, setUp) => {
+    writeText.mockRejectedValue(new DOMException('denied', 'NotAllowedError'))
+    setUp()
+    await expect(setClipboardData('6222 0000')).rejects.toThrow()
+    expect(execCommand).toHaveBeenCalledWith('copy')
+    expect(vi.mocked(showToast).mock.calls).toEqual([[{ title: '复制失败', icon: 'none' }]])
+    expect(document.querySelector('textarea')).toBeNull()
+  })
+
+  it('in the app a refused copy says "复制失败" too', async () => {
+    env.native = true
+    vi.mocked(Clipboard.write).mockRejectedValueOnce(new Error('no clipboard'))
+    await expect(setClipboardData('6222 0000')).rejects.toThrow()
+    expect(vi.mocked(showToast).mock.calls).toEqual([[{ title: '复制失败', icon: 'none' }]])
   })
 })
 

@@ -2,11 +2,23 @@
 // leaving the app.
 import { Capacitor } from '@capacitor/core'
 import { createApp } from 'vue'
+import { pendingViewerUrl, viewerUrl } from '@/hybrid/viewer/query'
+import { showToast } from './messages'
 import { leaveWebApp } from './navigation'
 
 const native = (): boolean => Capacitor.isNativePlatform()
 
+/** Puts the text on the clipboard. A copy that fails says "复制失败" (and nothing else) and rejects. */
 export async function setClipboardData(text: string): Promise<void> {
+  try {
+    await copy(text)
+  } catch (err) {
+    void showToast({ title: '复制失败', icon: 'none' })
+    throw err
+  }
+}
+
+async function copy(text: string): Promise<void> {
   if (native()) {
     const { Clipboard } = await import('@capacitor/clipboard')
     await Clipboard.write({ string: text })
@@ -16,13 +28,21 @@ export async function setClipboardData(text: string): Promise<void> {
     await navigator.clipboard.writeText(text)
   } catch {
     // Older WebViews and insecure origins: fall back to a selection copy.
-    const ta = document.createElement('textarea')
-    ta.value = text
-    ta.setAttribute('readonly', '')
-    ta.style.cssText = 'position:fixed;opacity:0;top:0;left:0'
-    document.body.appendChild(ta)
-    ta.select()
-    document.execCommand('copy')
+    if (!selectionCopy(text)) throw new Error('the browser refused to copy')
+  }
+}
+
+/** Copies by selecting the text; false when the browser would not. */
+function selectionCopy(text: string): boolean {
+  const ta = document.createElement('textarea')
+  ta.value = text
+  ta.setAttribute('readonly', '')
+  ta.style.cssText = 'position:fixed;opacity:0;top:0;left:0'
+  document.body.appendChild(ta)
+  ta.select()
+  try {
+    return document.execCommand('copy')
+  } finally {
     ta.remove()
   }
 }
@@ -52,18 +72,28 @@ function webAddress(url: string): string | undefined {
 /**
  * Downloads the document at this address to a temporary file and opens it in the system's viewer
  * with its menu (share, save, other apps); a browser opens it in a new tab, in the app's own PDF
- * viewer (phone browsers would only download it). A failure ends quietly:
- * the member simply sees no document. The address may carry a signed link, so it is never logged.
+ * viewer (phone browsers would only download it). The address may still be on its way (a reply):
+ * the tab then opens at once, on the tap, since a tab opened after a slow reply is dropped as a
+ * popup; it waits in the viewer's loading state and closes again when no address comes.
+ * A failure ends quietly: the member simply sees no document. The address may carry a signed
+ * link, so it is never logged.
  */
-export async function openDocument(url: string): Promise<void> {
-  const address = webAddress(url)
-  if (!address) return
+export async function openDocument(url: string | Promise<string>): Promise<void> {
+  const tab = native() ? null : window.open(pendingViewerUrl(), '_blank')
+  // no way back to the app from the viewer
+  if (tab) tab.opener = null
+  let address: string | undefined
   try {
-    if (!native()) {
-      const { viewerUrl } = await import('@/hybrid/viewer/query')
-      window.open(viewerUrl(address, window.location.href), '_blank', 'noopener')
-      return
-    }
+    address = webAddress(await url)
+  } finally {
+    if (!address) tab?.close()
+  }
+  if (!address) return
+  if (!native()) {
+    if (tab && !tab.closed) tab.location.replace(viewerUrl(address, window.location.href))
+    return
+  }
+  try {
     const [{ Filesystem, Directory }, { FileOpener }] = await Promise.all([
       import('@capacitor/filesystem'),
       import('@capacitor-community/file-opener'),

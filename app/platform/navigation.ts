@@ -313,6 +313,8 @@ export function backFromEdgeSwipe(): void {
 }
 
 let historyOn = false
+/** Where the app's first base entry is in the tab's history. */
+let firstBase = 0
 
 /** The address-bar form of a page: a query that carries a secret stays out of the bar and history. */
 function addressOf(e: PageEntry): string {
@@ -358,6 +360,7 @@ export function startNavigation(opts: StartOptions): void {
   const here = addressOf(topPage.value!)
   history.replaceState({ app: 'base' }, '', here)
   history.pushState({ app: 'top' }, '', here)
+  firstBase = history.length - 2
   window.addEventListener('popstate', onPopState)
   // any touch ends the last swipe's gesture (one on a page that begins at its edge starts the next)
   document.addEventListener('touchstart', () => edgeSwipeStart(false), { capture: true, passive: true })
@@ -368,6 +371,18 @@ export function startNavigation(opts: StartOptions): void {
 }
 
 let leaving = false
+
+/**
+ * Framed content that moves on (a link, a form) adds history entries of the frame's own above the
+ * app's, and the browser's back would step back inside the frame instead of reaching the app. Called
+ * after each such move: the entry now current becomes the app's base, with its top entry above it.
+ */
+export function keepBackInApp(): void {
+  if (!historyOn) return
+  const here = addressOf(topPage.value!)
+  history.replaceState({ app: 'base' }, '', here)
+  history.pushState({ app: 'top' }, '', here)
+}
 
 function onPopState(ev: PopStateEvent): void {
   if (leaving) return
@@ -397,7 +412,9 @@ function onPopState(ev: PopStateEvent): void {
 /** Leaves the web app the way the browser's back would. */
 export function leaveWebApp(): void {
   leaving = true
-  history.back()
+  // from the base entry (the top one is the last) back past the first, and past the entries that
+  // framed content left between them
+  history.go(-1 - (history.length - 2 - firstBase))
   // With nothing before the app in the tab's history the browser stays: keep handling back.
   setTimeout(() => {
     leaving = false

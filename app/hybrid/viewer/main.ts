@@ -9,7 +9,7 @@ import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
 import { failureReason } from './failure'
 import { createDocumentView } from './pages'
 import { attachPinch } from './pinch'
-import { fileFromQuery } from './query'
+import { fileFromQuery, isPending } from './query'
 import { MAX_ZOOM, MIN_ZOOM, zoomIn, zoomLabel, zoomOut } from './zoom'
 import './viewer.css'
 
@@ -82,6 +82,8 @@ function startWorker(): Worker | undefined {
 }
 
 async function open(): Promise<void> {
+  // opened ahead of its document: the opener points the tab there
+  if (isPending(location.search)) return
   const file = fileFromQuery(location.search, location.href)
   if ('problem' in file) {
     showFailure(file.problem)

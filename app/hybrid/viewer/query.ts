@@ -29,6 +29,14 @@ export function fileFromQuery(search: string, base: string): FileQuery {
 /** The packaged PDF viewer, beside the app's page (so it works from the packaged files and under any path). */
 const PDF_VIEWER = 'hybrid/html/web/viewer.html'
 
+/** The query field of a viewer opened ahead of its document: it stays in its loading state until pointed there. */
+const PENDING = 'pending'
+
+/** The viewer page waiting for its document (a tab that must open on a tap, before the address is known). */
+export const pendingViewerUrl = (): string => `${import.meta.env.BASE_URL}${PDF_VIEWER}?${PENDING}`
+
+export const isPending = (search: string): boolean => new URLSearchParams(search).has(PENDING)
+
 /** The viewer page showing the PDF at `pdf` (made absolute against `base`, the app's page); "" for an address it does not show. */
 export function viewerUrl(pdf: string, base: string): string {
   const file = documentAddress(pdf, base)

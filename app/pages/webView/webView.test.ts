@@ -4,7 +4,9 @@ import * as navigation from '@/platform/navigation'
 import { mountPage } from '@/test/page'
 import WebView from './webView.vue'
 
-vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.mockNavigation()))
+vi.mock('@/platform/navigation', () =>
+  import('@/test/navigation').then(async (m) => ({ ...(await m.mockNavigation()), keepBackInApp: vi.fn() })),
+)
 
 async function open(query: Record<string, string>) {
   // detached: the frame is not loaded
@@ -44,11 +46,44 @@ describe('web view page', () => {
     expect(wrapper.find('iframe').exists()).toBe(false)
   })
 
-  it('src wins over pdf; with neither the page stays empty', async () => {
-    const both = await open({ src: 'https://a.example.com/x', pdf: 'https://a.example.com/c.pdf' })
-    expect(both.wrapper.findAll('iframe').map((f) => f.attributes('src'))).toEqual(['https://a.example.com/x'])
-    const neither = await open({})
-    expect(neither.wrapper.html()).not.toContain('iframe')
+  it('each load of the frame after its first keeps the browser\'s back in the app', async () => {
+    const { wrapper } = await open({ src: 'https://sign.example.com/flow?id=5' })
+    await wrapper.get('iframe').trigger('load')
+    expect(navigation.keepBackInApp).not.toHaveBeenCalled()
+    // the member signed: the frame moved on to the next page
+    await wrapper.get('iframe').trigger('load')
+    expect(navigation.keepBackInApp).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the address the page is opened at', () => {
+  const SIGN = 'https://sign.example.com/flow?id=5&t=a?b'
+  const PDF = 'https://files.example.com/c/9.pdf?sig=a%2Bb&x=1'
+
+  /** What the page shows: a web page in the frame, a document in the viewer, or nothing. */
+  async function shownAt(query: string) {
+    // the query as the page stack hands it on
+    const { wrapper } = await open(navigation.parseQuery(query))
+    const frame = wrapper.find('iframe')
+    if (!frame.exists()) return {}
+    const src = frame.attributes('src')!
+    const url = new URL(src, window.location.href)
+    return url.pathname.endsWith('/hybrid/html/web/viewer.html') ? { file: url.searchParams.get('file') } : { page: src }
+  }
+
+  it.each([
+    ['src only', 'src=https://a.example.com/x', { page: 'https://a.example.com/x' }],
+    ['src with its own "&"', `src=${SIGN}`, { page: SIGN }],
+    ['src and a pdf after it: src wins', `src=${SIGN}&pdf=${encodeURIComponent(PDF)}`, { page: SIGN }],
+    ['src and an unencoded pdf after it', `src=${SIGN}&pdf=${PDF}`, { page: SIGN }],
+    ['pdf before src: src wins', `pdf=${encodeURIComponent(PDF)}&src=${SIGN}`, { page: SIGN }],
+    ['pdf only', `pdf=${encodeURIComponent(PDF)}`, { file: PDF }],
+    ['an empty src and a pdf', `src=&pdf=${encodeURIComponent(PDF)}`, { file: PDF }],
+    ['src that is a PDF by its path', `src=${PDF}`, { file: PDF }],
+    ['src with ".pdf" only in its query', 'src=https://a.example.com/view?f=c.pdf', { page: 'https://a.example.com/view?f=c.pdf' }],
+    ['neither', 'title=x', {}],
+  ])('%s', async (_, query, shown) => {
+    expect(await shownAt(query)).toEqual(shown)
   })
 })
 

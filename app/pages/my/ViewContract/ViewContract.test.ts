@@ -23,13 +23,14 @@ async function openPage() {
 beforeEach(() => vi.clearAllMocks())
 
 describe('contract view page', () => {
-  it('opens the finished contract in the web view and shows nothing itself', async () => {
-    const endFile = 'https://files.example.com/contracts/12.pdf?sig=x%2By&exp=1'
+  it('opens the finished contract in the web view\'s PDF viewer and shows nothing itself', async () => {
+    const endFile = 'https://files.example.com/contract/download?id=12&sig=x%2By'
     contractPdf.mockResolvedValue(reply({ endFile }))
     const { wrapper } = await openPage()
     expect(contractPdf).toHaveBeenCalledWith('12')
     expect(navigation.navigateTo).toHaveBeenCalledTimes(1)
-    expect(navigation.navigateTo).toHaveBeenCalledWith('/pages/webView/webView?src=' + endFile)
+    // a PDF whatever its address: handed over as one, whole
+    expect(navigation.navigateTo).toHaveBeenCalledWith('/pages/webView/webView?pdf=' + encodeURIComponent(endFile))
     expect(wrapper.text()).toBe('')
   })
 
@@ -49,6 +50,6 @@ describe('contract view page', () => {
     expect(wrapper.text()).toContain('加载失败')
     await wrapper.get('button').trigger('click')
     await flushPromises()
-    expect(navigation.navigateTo).toHaveBeenCalledWith('/pages/webView/webView?src=https://files.example.com/c/12.pdf')
+    expect(navigation.navigateTo).toHaveBeenCalledWith('/pages/webView/webView?pdf=' + encodeURIComponent('https://files.example.com/c/12.pdf'))
   })
 })
