@@ -151,6 +151,25 @@ describe('the order check', () => {
     expect(page.wrapper.find('.purchase__address-line').text()).toContain('望京街1号')
   })
 
+  it.each<[string, Address[], Address | null, string | null]>([
+    ['deleted there: the default applies again', [HOME], HOME, '王一'],
+    ['deleted there, no default left: the first address', [address(3, '张三')], null, '张三'],
+    ['deleted there with the last address: none', [], null, null],
+    ['still there: it stays, whatever the default', [HOME, address(2, '李二')], HOME, '李二'],
+  ])('an address picked in the book and %s', async (_case, book, defaultAddress, receiver) => {
+    const page = await open({ id: '1' }, preview(1, 100))
+    ;(page.entry.methods.putParams as (a: Address) => void)(OFFICE)
+    await flushPromises()
+    expect(page.wrapper.find('.purchase__receiver').text()).toContain('李二')
+
+    checkOrders.mockResolvedValue(reply([preview(1, 100, { memberAddress: book, defaultAddress })]))
+    page.hide()
+    page.show()
+    await flushPromises()
+    if (receiver) expect(page.wrapper.find('.purchase__receiver').text()).toContain(receiver)
+    else expect(page.wrapper.find('.purchase__address').text()).toBe('还没有地址，去添加')
+  })
+
   it('drops a check reply that a newer check overtook', async () => {
     const first = deferred<never>()
     checkOrders.mockReturnValueOnce(first.promise)
@@ -234,6 +253,15 @@ describe('placing the orders', () => {
       { workId: 3, addressId: 1, remark: '周末送' },
     ])
     expect(navigation.redirectTo).toHaveBeenCalledWith(`/pages/shop/cashiser/cashiser?orders=${JSON.stringify(orders)}`)
+  })
+
+  it('leaves an entry without a work out of the commit and out of "实付款"', async () => {
+    commitOrders.mockResolvedValue(reply([placed(1)]))
+    const { wrapper } = await open({ ids: '1,2' }, preview(1, 100), preview(2, 50, { artWordListVo: null }))
+    expect(wrapper.findAll('.purchase__work')).toHaveLength(1)
+    expect(wrapper.find('.purchase__total').text()).toBe('实付款：￥100')
+    await submitPastNotice(wrapper)
+    expect(commitOrders).toHaveBeenCalledWith([{ workId: 1, addressId: 1, remark: '' }])
   })
 
   it('opens the cashier of the one order with its number, price, time and id', async () => {

@@ -11,7 +11,8 @@ import { reply } from '@/test/reply'
 import DealOrder from './dealOrder.vue'
 
 vi.mock('@/common/api/my', () => import('@/test/orders').then((m) => m.mockOrderService()))
-vi.mock('@/platform/device', () => ({ openDocument: vi.fn(async () => {}) }))
+// handed the contract's address on its way, as the tab opens at once
+vi.mock('@/platform/device', () => ({ openDocument: vi.fn(async (url: unknown) => void (await url)) }))
 vi.mock('@/platform/messages', () => import('@/test/messages').then((m) => m.mockMessages()))
 vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.mockNavigation()))
 
@@ -272,7 +273,7 @@ describe('order detail: actions', () => {
     const p = await open()
     await tap(p, '查看合同')
     expect(contract.mock.calls).toEqual([[42]])
-    expect(device.openDocument).toHaveBeenCalledWith('https://files.example/c/42.pdf')
+    expect(await vi.mocked(device.openDocument).mock.calls[0][0]).toBe('https://files.example/c/42.pdf')
   })
 
   it('"确认收货" asks nothing and shows the completed order; the next show brings the server\'s state', async () => {
@@ -313,7 +314,8 @@ describe('order detail: actions', () => {
     expect(bar(p).length).toBeGreaterThan(0)
     expect(messages.showToast).not.toHaveBeenCalled()
     expect(navigation.navigateTo).not.toHaveBeenCalled()
-    expect(device.openDocument).not.toHaveBeenCalled()
+    // "查看合同" hands its address over on its way: none came
+    for (const [url] of vi.mocked(device.openDocument).mock.calls) await expect(url).rejects.toThrow()
     if (label !== '取消订单') expect(p.wrapper.html()).toBe(before)
   })
 

@@ -1,0 +1,13 @@
+// The time left to pay an order, which the server and the cashier's query carry in milliseconds.
+import { numberOf } from './replyData'
+
+/** Milliseconds as sent (a number, or a text holding one); anything else 0. */
+export const millisOf = (value: unknown): number => numberOf(value)
+
+/** Hours, minutes and seconds of a time left, without days (hours may pass 24); seconds keep a fraction. */
+export function timeLeft(ms: number): { hours: number; minutes: number; seconds: number } {
+  const s = Math.max(0, ms) / 1000
+  const hours = Math.floor(s / 3600)
+  const minutes = Math.floor((s - 3600 * hours) / 60)
+  return { hours, minutes, seconds: s - 3600 * hours - 60 * minutes }
+}
