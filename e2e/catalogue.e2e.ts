@@ -1,5 +1,22 @@
-import type { Page, Request } from '@playwright/test'
-import { test, expect, openApp, signIn, snap, topPath, expectAccessible, rewriteReply, HOSTILE_HTML } from './fixtures'
+import type { Locator, Page, Request } from '@playwright/test'
+import { addressForm } from '../server/fixtures/address'
+import {
+  test,
+  expect,
+  openApp,
+  signIn,
+  snap,
+  topPath,
+  expectAccessible,
+  rewriteReply,
+  HOSTILE_HTML,
+  member,
+  worksOfMyOwn,
+  callApi,
+  pageOf,
+  pauseClock,
+  message,
+} from './fixtures'
 
 /** Records the calls the app makes to one operation: query and body. */
 function record(page: Page, path: string) {
@@ -171,6 +188,59 @@ test('works tab journey: sort, filter, site, a work, its artist\'s works, favour
   }
 })
 
+/** How a message lies: the lines of its text, and the widths of its box and of the app. */
+function messageLayout(toast: Locator) {
+  return toast.evaluate((box) => {
+    const text = box.querySelector('.van-toast__text')!
+    const lineHeight = parseFloat(getComputedStyle(text).lineHeight)
+    const b = box.getBoundingClientRect()
+    return {
+      lines: Math.round(text.getBoundingClientRect().height / lineHeight),
+      overflows: text.scrollWidth > text.clientWidth + 1,
+      width: b.width,
+      inside: b.left >= 0 && b.right <= document.documentElement.clientWidth,
+      app: document.getElementById('app')!.getBoundingClientRect().width,
+    }
+  })
+}
+
+for (const scale of [1, 2])
+  test(`a work's messages at ${scale * 100} % text: "加入购物车成功" on one line, a long refusal wrapped within the screen`, async ({ page }) => {
+    // twice the browser's text size, as a member's setting would make it
+    if (scale === 2) await (await page.context().newCDPSession(page)).send('Page.setFontSizes', { fontSizes: { standard: 32 } })
+    const { token } = await member(page)
+    const [id] = await worksOfMyOwn(page)
+    // running, so that it can be held while a message is looked at
+    await page.clock.install()
+    await openApp(page, `/pages/shop/shopdetail?id=${id}`)
+    const add = pageOf(page, '/pages/shop/shopdetail').getByRole('button', { name: '加入购物车' })
+    await expect(add).toBeVisible()
+
+    await pauseClock(page)
+    await add.click()
+    const added = message(page, '加入购物车成功')
+    await expect(added).toBeVisible()
+    expect(await messageLayout(added)).toMatchObject({ lines: 1, overflows: false, inside: true })
+    await snap(page, `message-short-${scale * 100}`)
+    await page.clock.resume()
+    await expect(added).toBeHidden()
+
+    // the member has meanwhile ordered the work elsewhere: the server's refusal is a long text
+    const address = await callApi<{ id: number }>(page, '/app/address/add', addressForm({ isDefault: 1 }), token)
+    expect((await callApi(page, '/app/order/commits', [{ workId: id, addressId: address.data.id }], token)).code).toBe(200)
+    await pauseClock(page)
+    await add.click()
+    const refused = message(page, '请勿重复下单')
+    await expect(refused).toBeVisible()
+    const long = await messageLayout(refused)
+    expect(long).toMatchObject({ overflows: false, inside: true })
+    expect(long.lines).toBeGreaterThan(1)
+    // content within 70 % of the app's width, plus the box's padding
+    expect(long.width).toBeLessThanOrEqual(long.app * 0.7 + 40)
+    await snap(page, `message-long-${scale * 100}`)
+    await page.clock.resume()
+  })
+
 test('search results open with the text and search again', async ({ page }) => {
   const list = record(page, '/app/art/list')
   await openApp(page, '/pages/searchResult/searchResult?value=' + encodeURIComponent('周砚秋'))
@@ -188,6 +258,16 @@ test('search results open with the text and search again', async ({ page }) => {
   expect(list.bodies()[1]).toMatchObject({ name: '海纳百川' })
   await snap(page, 'search-results')
   await expectAccessible(page)
+
+  // a text that finds nothing says so, and offers the works tab
+  await result.getByRole('searchbox').fill('无此作品')
+  await result.getByRole('searchbox').press('Enter')
+  await list.next(3)
+  await expect(result.locator('.empty-state')).toContainText('没有找到相关作品')
+  await snap(page, 'search-results-none')
+  await expectAccessible(page)
+  await result.getByRole('button', { name: '去选画' }).click()
+  await expect.poll(() => topPath(page)).toBe('/pages/shop/shop')
 })
 
 test('artists: pages of 12 and "没有搜索结果" for no match', async ({ page }) => {

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Page } from '@playwright/test'
+import sharp from 'sharp'
 import {
   test,
   expect,
@@ -71,6 +72,15 @@ test('account: avatar, nickname and birthday, a new phone number, a new password
   await openApp(page, MY)
   await open(page, MY, '账号管理', ACCOUNT)
   const account = pageOf(page, ACCOUNT)
+
+  // the default picture keeps to its circle on the white block: under the figure's white
+  // shoulders the circle's rim is still drawn
+  const picture = account.getByRole('img', { name: '头像' })
+  await expect(picture).toHaveAttribute('src', /ico_default_avatar\.png$/)
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  const shot = await sharp(await picture.screenshot()).raw().toBuffer({ resolveWithObject: true })
+  const rimAt = ((shot.info.height - 2) * shot.info.width + (shot.info.width >> 1)) * shot.info.channels
+  expect(Math.min(...shot.data.subarray(rimAt, rimAt + 3))).toBeLessThan(240)
 
   // the avatar: a real picture file, shown on the account page and the member home
   const chooser = page.waitForEvent('filechooser')

@@ -45,7 +45,9 @@ function showStandIn(text: string, mask: boolean, position: 'top' | 'center' | '
   box.setAttribute('aria-live', 'polite')
   box.textContent = text
   box.style.cssText =
-    'max-width:70%;padding:8px 12px;border-radius:8px;background:rgba(0,0,0,.7);color:#fff;font-size:14px;line-height:20px;text-align:center;word-break:break-word'
+    // as the message it stands in for: its text size (the member's), its width and its wrapping
+    'max-width:calc(var(--app-width) * .7);padding:8px 12px;border-radius:8px;background:rgba(0,0,0,.7);color:#fff;' +
+    'font-size:var(--van-font-size-md);line-height:var(--van-line-height-md);text-align:center;overflow-wrap:break-word'
   layer.append(box)
   document.body.append(layer)
   standIn = layer

@@ -39,7 +39,7 @@ export async function toast(o: MessageOptions): Promise<void> {
 }
 
 export function loading(title: string, mask: boolean): { close(): void } {
-  return showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'app-loading', ...AS_STATUS })
+  return showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'app-loading', wordBreak: 'break-word', ...AS_STATUS })
 }
 
 /** The answer the open modal dialog is waiting for. */

@@ -1,7 +1,7 @@
 // The small pictures of the catalogue, cart and checkout pages (static/common, static/shop).
 // Edges are about three times the shown size in CSS pixels (1 rpx = 1.5 px here).
 import { iconSvg } from './icons'
-import { emptyCart, payWait } from './illustrations'
+import { emptyCart, emptyOrders, emptySearch, payWait } from './illustrations'
 import { badge, clearMark, ticked, triangle, unticked } from './marks'
 import { BRAND, DARK, DIM, GREY, GREY_BLUE, WHITE } from './palette'
 import { icon, square, type Picture } from './picture'
@@ -44,6 +44,8 @@ export const cataloguePictures: Picture[] = [
   icon(common('icon_delete'), 'trash-2', GREY, 54, { padding: 6 }),
   square(common('icon_empty'), 48, clearMark),
   { file: common('icon_no_goods'), width: 450, height: 360, draw: () => emptyCart(450, 360) },
+  { file: common('icon_no_order'), width: 450, height: 360, draw: () => emptyOrders(450, 360) },
+  { file: common('icon_no_result'), width: 450, height: 360, draw: () => emptySearch(450, 360) },
   square(common('icon_pay_wait'), 240, payWait),
   square(common('icon_logo'), 210, sealSvg),
   { file: common('icon_hl_logo'), width: 240, height: 90, draw: () => wordmark(240, 90) },

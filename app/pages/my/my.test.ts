@@ -116,6 +116,25 @@ describe('member home', () => {
     expect(p.wrapper.text()).not.toContain('加载失败')
   })
 
+  it('counts that fail keep their previous (or zero) values; the member that arrived is shown', async () => {
+    counts.mockRejectedValueOnce(new RequestError('网络异常'))
+    user.mockResolvedValueOnce(member({ isBankAuth: 1 }))
+    const p = mountPage(My, { global: reportedFailures })
+    await flushPromises()
+    expect(p.wrapper.get('.my__name').text()).toBe('墨香')
+    expect(p.wrapper.get('.my__auth').text()).toBe('已认证')
+    expect(p.wrapper.text()).not.toContain('重试')
+    expect(badges(p)).toEqual(['0', '0', '0', '0', '0'])
+
+    counts.mockResolvedValueOnce(reply<OrderCounts>({ stayPayNum: 2 }))
+    p.show()
+    await flushPromises()
+    counts.mockRejectedValueOnce(new RequestError('网络异常'))
+    p.show()
+    await flushPromises()
+    expect(badges(p)).toEqual(['2', '0', '0', '0', '0'])
+  })
+
   it('opens every place on top of the member home', async () => {
     const p = await openMy()
     const tabs = p.wrapper.findAll('.my__tab')

@@ -32,6 +32,14 @@ beforeEach(() => {
 })
 
 describe('search results', () => {
+  it('finding nothing says so with a picture, and "去选画" switches to the works tab', async () => {
+    const { wrapper } = await open({ value: '不存在的画' })
+    expect(wrapper.find('.empty-state__text').text()).toBe('没有找到相关作品')
+    expect(wrapper.text()).not.toContain('暂无数据')
+    await button(wrapper, '去选画').trigger('click')
+    expect(navigation.switchTab).toHaveBeenCalledWith('/pages/shop/shop')
+  })
+
   it.each([
     { value: '山水', name: '山水' },
     { value: '', name: null },

@@ -14,7 +14,8 @@ import { reply } from '@/test/reply'
 import OrderList from './order.vue'
 
 vi.mock('@/common/api/my', () => import('@/test/orders').then((m) => m.mockOrderService()))
-vi.mock('@/platform/device', () => ({ openDocument: vi.fn(async () => {}) }))
+// handed the contract's address on its way, as the tab opens at once
+vi.mock('@/platform/device', () => ({ openDocument: vi.fn(async (url: unknown) => void (await url)) }))
 vi.mock('@/platform/messages', () => import('@/test/messages').then((m) => m.mockMessages()))
 vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.mockNavigation()))
 
@@ -59,6 +60,7 @@ const asked = () => list.mock.calls.map(([q]) => q.status)
 const activeTab = (p: Page) => p.wrapper.find('[role="tab"][aria-selected="true"]').text()
 const tabBox = (p: Page, i: number) => p.wrapper.findAll('.van-swipe-item')[i]
 const cards = (p: Page, i: number) => tabBox(p, i).findAll('.order-card__title').map((t) => t.text())
+const emptyText = (p: Page, i: number) => tabBox(p, i).find('.empty-state__text').text()
 const cardButton = (p: Page, tab: number, row: number, text: string) =>
   tabBox(p, tab).findAll('.order-card')[row].findAll('button').find((b) => b.text() === text)!
 const dialog = (p: Page, title: string) => p.wrapper.findAll('.dialog-card').find((d) => d.find('h2').text() === title)!
@@ -192,6 +194,7 @@ describe('order list: search', () => {
     await flushPromises()
     expect(list.mock.calls.map(([q]) => [q.status, q.orderSn])).toEqual([['', 'HL99'], [1, 'HL99'], [3, 'HL99'], [4, 'HL99'], [5, 'HL99'], [6, 'HL99']])
     expect(cards(p, 0)).toEqual([])
+    expect(emptyText(p, 0)).toBe('没有找到相关订单')
 
     search.vm.$emit('confirm', 'HL99')
     await flushPromises()
@@ -201,6 +204,14 @@ describe('order list: search', () => {
     await flushPromises()
     expect(list).toHaveBeenCalledTimes(12)
     expect(cards(p, 0)).toHaveLength(7)
+  })
+
+  it('a member without orders sees "暂无订单" with its picture, not a bare line', async () => {
+    orders = []
+    const p = await open()
+    expect(emptyText(p, 0)).toBe('暂无订单')
+    expect(tabBox(p, 0).find('.empty-state img').attributes('src')).toMatch(/static\/common\/icon_no_order\.png$/)
+    expect(tabBox(p, 0).text()).not.toContain('暂无数据')
   })
 
   it('the box has the order number hint, the back arrow goes back one page', async () => {
@@ -271,7 +282,7 @@ describe('order list: card actions', () => {
     const p = await open()
     await tap(p, 0, 3, '查看合同')
     expect(contract.mock.calls).toEqual([[4]])
-    expect(device.openDocument).toHaveBeenCalledWith('https://files.example/c/9.pdf')
+    expect(await vi.mocked(device.openDocument).mock.calls[0][0]).toBe('https://files.example/c/9.pdf')
   })
 
   it('"确认收货" asks nothing, confirms at once, says so and reloads the current tab', async () => {
@@ -299,7 +310,8 @@ describe('order list: card actions', () => {
     expect(messages.showToast).not.toHaveBeenCalled()
     expect(list).toHaveBeenCalledTimes(1)
     expect(navigation.navigateTo).not.toHaveBeenCalled()
-    expect(device.openDocument).not.toHaveBeenCalled()
+    // "查看合同" hands its address over on its way: none came
+    for (const [url] of vi.mocked(device.openDocument).mock.calls) await expect(url).rejects.toThrow()
     expect(dialogOpen(p, '温馨提示')).toBe(false)
     expect(cards(p, 0)).toHaveLength(7)
   })
