@@ -11,3 +11,9 @@ export function timeLeft(ms: number): { hours: number; minutes: number; seconds:
   const minutes = Math.floor((s - 3600 * hours) / 60)
   return { hours, minutes, seconds: s - 3600 * hours - 60 * minutes }
 }
+
+/** A countdown's time left as "h:mm:ss", hours past a day counted on (there is no day field). */
+export function clockText(t: { days: number; hours: number; minutes: number; seconds: number }): string {
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${t.days * 24 + t.hours}:${pad(t.minutes)}:${pad(t.seconds)}`
+}
