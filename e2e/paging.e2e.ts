@@ -1,7 +1,7 @@
 // Paged lists as a shopper meets them: a list shown afresh on return still reaches all its rows,
 // and a list never asks for pages past the server's total by itself.
 import type { Page } from '@playwright/test'
-import { callApi, expect, newMember, openApp, pageOf, scrollToEnd, signIn, snap, test, topPath, worksOfMyOwn } from './fixtures'
+import { callApi, expect, newMember, openApp, pageOf, scrollToEnd, signIn, snap, test, topPath } from './fixtures'
 
 const COLLECT = '/pages/my/collect/collect'
 const ARTISTS = '/pages/artistList/artistList'
@@ -31,7 +31,11 @@ async function scrollUntil(page: Page, path: string, count: () => Promise<number
 
 test('favourites shown afresh on return reach all their rows by scrolling', async ({ page }) => {
   const token = await signIn(page, await newMember(page))
-  for (const workId of await worksOfMyOwn(page, 11)) expect(await callApi(page, '/app/collect/add', { workId }, token)).toMatchObject({ code: 200 })
+  // favourites change no work: any eleven of the catalogue will do, none taken from the pool that
+  // buying journeys draw on
+  const works = await callApi<{ data: { id: number }[] }>(page, '/app/art/list?pageNumber=1&pageSize=11', {})
+  expect(works.data.data).toHaveLength(11)
+  for (const { id: workId } of works.data.data) expect(await callApi(page, '/app/collect/add', { workId }, token)).toMatchObject({ code: 200 })
   const asked = pagesAsked(page, '/app/collect/list', 'pageNumber')
   await openApp(page, COLLECT)
   const collect = pageOf(page, COLLECT)
