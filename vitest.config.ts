@@ -14,7 +14,8 @@ export default mergeConfig(
           extends: true,
           test: { name: 'app', root: '.', include: ['app/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'happy-dom', setupFiles: ['app/test/setup.ts'] },
         },
-        { extends: true, test: { name: 'server', root: '.', include: ['server/**/*.test.ts'], environment: 'node' } },
+        // real work (pictures drawn, contracts set, scrypt hashes) takes seconds on a busy machine
+        { extends: true, test: { name: 'server', root: '.', include: ['server/**/*.test.ts'], environment: 'node', testTimeout: 30_000, hookTimeout: 30_000 } },
       ],
     },
   }),

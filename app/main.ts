@@ -6,6 +6,7 @@ import { pages } from './pages'
 import { HOME_TAB, WELCOME_PAGE } from './common/routes'
 import { registerPages, startNavigation, handleBackKey } from './platform/navigation'
 import { exitApp, listenBackButton } from './platform/device'
+import { onRestoredPicture } from './platform/restoredPicture'
 import { restoreStorage } from './platform/storage'
 import { installLoginGuard, TOKEN_KEY, TIMESTAMP_KEY, ROUTE_KEY } from './common/session'
 import { RequestError } from './common/request'
@@ -26,6 +27,8 @@ async function start(): Promise<void> {
   // before anything is drawn: text sizes follow the browser's or the phone's setting
   installTextScale()
   await restoreStorage([TOKEN_KEY, TIMESTAMP_KEY, ROUTE_KEY])
+  // with the session restored: an avatar chosen as Android ended the app's last run is uploaded now
+  void onRestoredPicture((picture) => void import('./common/avatar').then((m) => m.uploadRestoredAvatar(picture)))
   registerPages(pages)
   installLoginGuard()
   const app = createApp(App)

@@ -74,6 +74,9 @@ test.describe('login guard', () => {
     await tab(page, '购物车').click()
     await expect.poll(() => topPath(page)).toBe('/pages/login/login')
     expect(await readStorage(page, 'app-route')).toEqual({ url: '/pages/cart/cart', type: 'switchTab' })
+    // the login page took the tab's place: the back key goes to the home tab, not out of the app
+    await page.goBack()
+    await expect.poll(() => topPath(page)).toBe('/pages/index/homePage')
   })
 
   test('a public page opens and stores nothing', async ({ page }) => {

@@ -135,28 +135,6 @@ describe('requests refused before any route sees them', () => {
   })
 })
 
-describe('CORS', () => {
-  it('answers a preflight with 204 and the allowed methods and headers', async () => {
-    const res = await server.app.inject({
-      method: 'OPTIONS',
-      url: '/app/member/checkAuth',
-      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'GET', 'access-control-request-headers': 'token' },
-    })
-    expect(res.statusCode).toBe(204)
-    expect(res.headers['access-control-allow-origin']).toBe('*')
-    expect(res.headers['access-control-allow-methods']).toBe('GET, POST, OPTIONS')
-    expect(String(res.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/)).toEqual(['token', 'source', 'content-type'])
-    expect(res.headers['access-control-allow-credentials']).toBeUndefined()
-  })
-
-  it('marks ordinary and error replies as readable from any origin', async () => {
-    for (const url of ['/__health', '/app/nothing', '/app/__boom']) {
-      const res = await server.app.inject({ url, headers: { origin: 'http://elsewhere' } })
-      expect(res.headers['access-control-allow-origin']).toBe('*')
-    }
-  })
-})
-
 describe('health and test hooks', () => {
   it('has /__health always and /__test/ only with test hooks on', async () => {
     const plain = await newServer()

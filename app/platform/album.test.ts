@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Capacitor } from '@capacitor/core'
 import { Media } from '@capacitor-community/media'
 import { albumImageType, saveImageToAlbum } from './album'
@@ -19,21 +19,26 @@ function phone(kind: 'android' | 'ios'): void {
   platform.mockReturnValue(kind)
 }
 
+/** the name and the phone's own time, to the millisecond */
+const STAMPED = expect.stringMatching(/^邀请海报_\d{8}_\d{9}$/)
+
 beforeEach(() => {
   vi.clearAllMocks()
+  vi.useFakeTimers({ toFake: ['Date'] })
   native.mockReturnValue(false)
   platform.mockReturnValue('web')
 })
+afterEach(() => vi.useRealTimers())
 
 describe('saving a picture', () => {
-  it('in a browser downloads it as a PNG file of the given name', async () => {
+  it('in a browser downloads it as a PNG file of the given name and the time', async () => {
     const clicked: { download: string; href: string }[] = []
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       clicked.push({ download: this.download, href: this.getAttribute('href')! })
     })
     expect(albumImageType()).toBe('image/png')
     expect(await saveImageToAlbum(PNG, '邀请海报')).toBe(true)
-    expect(clicked).toEqual([{ download: '邀请海报.png', href: PNG }])
+    expect(clicked).toEqual([{ download: expect.stringMatching(/^邀请海报_\d{8}_\d{9}\.png$/), href: PNG }])
     expect(document.querySelector('a')).toBeNull()
   })
 
@@ -55,7 +60,7 @@ describe('saving a picture', () => {
     // an album of the name elsewhere is taken when the app has none of its own
     expect(await saveImageToAlbum(PNG, '邀请海报')).toBe(true)
     expect(media.createAlbum).not.toHaveBeenCalled()
-    expect(media.savePhoto).toHaveBeenLastCalledWith({ path: PNG, albumIdentifier: '/elsewhere/艺术商城', fileName: '邀请海报' })
+    expect(media.savePhoto).toHaveBeenLastCalledWith({ path: PNG, albumIdentifier: '/elsewhere/艺术商城', fileName: STAMPED })
 
     await saveImageToAlbum(PNG, '邀请海报')
     expect(media.savePhoto).toHaveBeenLastCalledWith(expect.objectContaining({ albumIdentifier: '/storage/Pictures/艺术商城' }))
@@ -70,7 +75,18 @@ describe('saving a picture', () => {
     const file = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' })
     expect(await saveImageToAlbum(file, '邀请海报')).toBe(true)
     expect(media.getAlbums).not.toHaveBeenCalled()
-    expect(media.savePhoto).toHaveBeenCalledWith({ path: 'data:image/jpeg;base64,AQID', albumIdentifier: undefined, fileName: '邀请海报' })
+    expect(media.savePhoto).toHaveBeenCalledWith({ path: 'data:image/jpeg;base64,AQID', albumIdentifier: undefined, fileName: STAMPED })
+  })
+
+  it('two saves are two files: each has a name of its own, even within one millisecond', async () => {
+    phone('android')
+    media.getAlbums.mockResolvedValue({ albums: [{ identifier: '/storage/Pictures/艺术商城', name: '艺术商城' }] })
+    vi.setSystemTime(new Date(2030, 2, 1, 14, 25, 30, 123))
+    await saveImageToAlbum(PNG, '邀请海报')
+    await saveImageToAlbum(PNG, '邀请海报')
+    vi.setSystemTime(new Date(2030, 2, 1, 14, 25, 31, 5))
+    await saveImageToAlbum(PNG, '邀请海报')
+    expect(media.savePhoto.mock.calls.map(([o]) => o?.fileName)).toEqual(['邀请海报_20300301_142530123', '邀请海报_20300301_142530124', '邀请海报_20300301_142531005'])
   })
 
   it('a refused permission gives false', async () => {

@@ -48,6 +48,22 @@ function extensionOf(image: AlbumImage): string {
   return type === 'image/jpeg' ? 'jpg' : 'png'
 }
 
+let lastStamp = 0
+
+/**
+ * "邀请海报_20250301_142530123": the name with the phone's time to the millisecond. Android's album
+ * replaces a file of the same name, so each save gets a name of its own (two within one
+ * millisecond a millisecond apart).
+ */
+function stampedName(name: string): string {
+  lastStamp = Math.max(Date.now(), lastStamp + 1)
+  const t = new Date(lastStamp)
+  const two = (n: number) => String(n).padStart(2, '0')
+  const day = `${t.getFullYear()}${two(t.getMonth() + 1)}${two(t.getDate())}`
+  const time = `${two(t.getHours())}${two(t.getMinutes())}${two(t.getSeconds())}${String(t.getMilliseconds()).padStart(3, '0')}`
+  return `${name}_${day}_${time}`
+}
+
 function download(image: AlbumImage, fileName: string): void {
   const href = typeof image === 'string' ? image : URL.createObjectURL(image)
   const a = document.createElement('a')
@@ -62,11 +78,13 @@ function download(image: AlbumImage, fileName: string): void {
 }
 
 /**
- * Saves the picture; true once the album (or the browser's download) has taken it. False for no
- * picture, a refused permission or a failed save; nothing is shown either way.
+ * Saves the picture as a new file named `name` and the time; true once the album (or the
+ * browser's download) has taken it. False for no picture, a refused permission or a failed save;
+ * nothing is shown either way.
  */
-export async function saveImageToAlbum(image: AlbumImage | undefined, fileName = '图片'): Promise<boolean> {
+export async function saveImageToAlbum(image: AlbumImage | undefined, name = '图片'): Promise<boolean> {
   if (!image || (typeof image !== 'string' && image.size === 0)) return false
+  const fileName = stampedName(name)
   try {
     if (!Capacitor.isNativePlatform()) {
       download(image, fileName)

@@ -1,6 +1,7 @@
 // Choosing one picture from the photo album (never the camera), in a compressed form fit for an
 // upload. The packaged app asks the system's photo picker; a browser offers its file chooser.
 import { Capacitor } from '@capacitor/core'
+import type { GalleryPhoto, Photo } from '@capacitor/camera'
 
 /** JPEG quality of a re-encoded picture, 0-100 */
 const QUALITY = 80
@@ -25,14 +26,19 @@ async function fromPhotoLibrary(): Promise<Blob | undefined> {
       height: MAX_SIDE,
       correctOrientation: true,
     })
-    if (!photo.webPath) return undefined
-    const blob = await (await fetch(photo.webPath)).blob()
-    const ext = photo.format || 'jpeg'
-    return new File([blob], `avatar.${ext === 'jpeg' ? 'jpg' : ext}`, { type: blob.type || `image/${ext}` })
+    return await pictureFile(photo)
   } catch {
     // cancelled, or no permission for the album: either way there is no picture
     return undefined
   }
+}
+
+/** The picture the plugin handed back, as an upload file. */
+export async function pictureFile(photo: Pick<Photo | GalleryPhoto, 'webPath' | 'format'>): Promise<File | undefined> {
+  if (!photo.webPath) return undefined
+  const blob = await (await fetch(photo.webPath)).blob()
+  const ext = photo.format || 'jpeg'
+  return new File([blob], `avatar.${ext === 'jpeg' ? 'jpg' : ext}`, { type: blob.type || `image/${ext}` })
 }
 
 function fromFileChooser(): Promise<Blob | undefined> {

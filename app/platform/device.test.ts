@@ -14,16 +14,20 @@ vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: vi.fn(async () => {
 vi.mock('./messages', async (real) => ({ ...(await real<typeof import('./messages')>()), showToast: vi.fn(async () => {}) }))
 const hardware = vi.hoisted(() => ({ back: undefined as (() => void) | undefined }))
 vi.mock('@capacitor/app', () => ({
-  App: { addListener: vi.fn(async (event: string, fn: () => void) => void (event === 'backButton' && (hardware.back = fn))) },
+  App: {
+    addListener: vi.fn(async (event: string, fn: () => void) => void (event === 'backButton' && (hardware.back = fn))),
+    exitApp: vi.fn(async () => {}),
+  },
 }))
 
 import { flushPromises } from '@vue/test-utils'
 import { Filesystem } from '@capacitor/filesystem'
 import { FileOpener } from '@capacitor-community/file-opener'
 import { Clipboard } from '@capacitor/clipboard'
-import { listenBackButton, openDocument, previewImage, setClipboardData } from './device'
+import { App } from '@capacitor/app'
+import { exitApp, listenBackButton, openDocument, previewImage, setClipboardData } from './device'
 import { showToast } from './messages'
-import { handleBackKey, navigateTo, registerPages, resetNavigation, stack, switchTab } from './navigation'
+import { handleBackKey, navigateTo, redirectTo, registerPages, resetNavigation, stack, startNavigation, switchTab } from './navigation'
 import { openOverlay, openOverlays, resetOverlays } from './overlays'
 
 const PDF = 'https://files.example/c/9.pdf?sig=s3cret&x=1'
@@ -176,6 +180,36 @@ describe('the back key and what lies over the pages', () => {
     expect([close.mock.calls.length, stack.length]).toEqual([1, 2])
     hardware.back!()
     expect(stack.length).toBe(1)
+  })
+
+  it('in the packaged app the hardware back key ends the app only from the tab, with nothing open', async () => {
+    env.native = true
+    resetNavigation()
+    history.replaceState(null, '', '#')
+    startNavigation({ entry: '/pages/index/homePage', home: '/pages/index/homePage', exitApp })
+    await listenBackButton(handleBackKey)
+    const back = async () => {
+      hardware.back!()
+      await flushPromises()
+    }
+    navigateTo('/pages/shop/shopdetail?id=1')
+    navigateTo('/pages/shop/shopdetail?id=2')
+    const closed: string[] = []
+    openOverlay(() => void closed.push('panel'), stack[2])
+    openOverlay(() => void closed.push('dialog'))
+    await back()
+    await back()
+    expect([closed, stack.length]).toEqual([['dialog', 'panel'], 3])
+    await back()
+    await back()
+    expect(stack.map((e) => e.path)).toEqual(['/pages/index/homePage'])
+    expect(App.exitApp).not.toHaveBeenCalled()
+    // the tab's place taken by another page (the login page after a signed-out tap on a tab)
+    redirectTo('/pages/shop/shopdetail?id=3')
+    await back()
+    expect([stack.map((e) => e.path), vi.mocked(App.exitApp).mock.calls.length]).toEqual([['/pages/index/homePage'], 0])
+    await back()
+    expect(App.exitApp).toHaveBeenCalledTimes(1)
   })
 
   it('the picture viewer is a named dialog of named pictures with a named close button; back closes it alone', async () => {

@@ -150,6 +150,29 @@ describe('start and the back key', () => {
     expect(stack[stack.length - 1].query.id).toBe('secret-token')
   })
 
+  it.each([
+    ['the login page the guard put in place of a tab', () => switchTab('/pages/shop/shop') && redirectTo('/pages/login/login')],
+    ['a page that replaced the welcome screen', () => redirectTo('/pages/shop/shopdetail?id=3')],
+  ])('the back key on a page alone on the stack (%s) goes to the home tab, not out of the app', (_, alone) => {
+    const exitApp = vi.fn()
+    startNavigation({ entry: '/pages/welcome/welcome', home: '/pages/index/homePage', exitApp })
+    alone()
+    expect(stack).toHaveLength(1)
+    handleBackKey()
+    expect(paths()).toEqual(['switchTab:/pages/index/homePage'])
+    expect(location.hash).toBe('#/pages/index/homePage')
+    expect(exitApp).not.toHaveBeenCalled()
+    handleBackKey()
+    expect(exitApp).toHaveBeenCalledTimes(1)
+  })
+
+  it('the back key on the welcome screen ends the app', () => {
+    const exitApp = vi.fn()
+    startNavigation({ entry: '/pages/welcome/welcome', home: '/pages/index/homePage', exitApp })
+    handleBackKey()
+    expect([exitApp.mock.calls.length, paths()]).toEqual([1, ['redirectTo:/pages/welcome/welcome']])
+  })
+
   it('a page may keep the back key for itself', () => {
     switchTab('/pages/index/homePage')
     navigateTo('/pages/webView/webView')

@@ -251,17 +251,23 @@ export function navigateBack(delta = 1): boolean {
 // --- back key, address hash and start --------------------------------------------------------
 
 let exitHandler: () => void = () => {}
+let homePath = ''
 
 /**
  * The device back key: an open panel, dialog or picture viewer closes first; then the page may
- * take it, a tab/welcome page ends the app, others go back.
+ * take it, a tab/welcome page ends the app, others go back. A page alone on the stack (one that
+ * took a tab's place, as the login page does) goes back to the home tab: the app ends only from
+ * a tab.
  */
 export function handleBackKey(): void {
   const top = topPage.value
   if (closeTopOverlay(top) || !top) return
   for (const h of [...top.hooks.backPress]) if (h({ from: 'backbutton' }) === true) return
-  if (top.def.backLeavesApp || stack.length <= 1) exitHandler()
-  else navigateBack(1)
+  const home = findPage(homePath)
+  if (top.def.backLeavesApp || top.def.tab) exitHandler()
+  else if (stack.length > 1) navigateBack(1)
+  else if (home) doSwitchTab(home, splitUrl(homePath).path)
+  else exitHandler()
 }
 
 /** The back arrow of a title bar or the edge swipe: like the back key, but never ends the app. */
@@ -346,6 +352,7 @@ export interface StartOptions {
  */
 export function startNavigation(opts: StartOptions): void {
   exitHandler = opts.exitApp
+  homePath = opts.home
   const wanted = pageFromHash(location.hash)
   const entryPath = splitUrl(opts.entry).path
   if (wanted && splitUrl(wanted).path !== entryPath) {

@@ -51,7 +51,7 @@ describe('pictures', () => {
     } finally {
       await other.close()
     }
-  }, 30_000) // real drawing of every kind: seconds on a busy machine
+  })
 
   it.each([
     '/media/v1/work/999999.jpg',

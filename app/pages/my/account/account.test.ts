@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import * as api from '@/common/api/my'
+import { uploadRestoredAvatar } from '@/common/avatar'
 import type { ServerReply } from '@/common/request'
 import * as camera from '@/platform/camera'
 import * as messages from '@/platform/messages'
@@ -115,6 +116,36 @@ describe('changing the picture', () => {
     await flushPromises()
     await tap(p.wrapper, '更换头像')
     expect(upload).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('a picture chosen while Android ended the app', () => {
+  it('is uploaded at the next start; the account page shows it once it is in, and uploads nothing again', async () => {
+    let finish!: () => void
+    upload.mockImplementationOnce((_file, success) => new Promise<void>((done) => (finish = () => done(success?.({ code: 200, msg: '', data: null })))))
+    uploadRestoredAvatar(picture)
+    expect(upload).toHaveBeenCalledWith(picture, expect.any(Function))
+    const p = await openAccount()
+    // the member as the server has it meanwhile, the picture dimmed while its upload runs
+    expect(avatar(p)).toBe(OLD)
+    expect(p.wrapper.get('button.account__avatar').attributes('aria-busy')).toBe('true')
+    user.mockResolvedValue(reply({ nickName: '墨香', avatar: NEW }))
+    finish()
+    await flushPromises()
+    expect(avatar(p)).toBe(NEW)
+    expect(p.wrapper.get('button.account__avatar').attributes('aria-busy')).toBeUndefined()
+    p.show()
+    await flushPromises()
+    expect([upload.mock.calls.length, user.mock.calls.length]).toEqual([1, 3])
+    expect(nothingSaid()).toBe(true)
+  })
+
+  it('a refused one leaves the picture as it was', async () => {
+    upload.mockImplementationOnce(async (_file, success) => success?.({ code: 401, msg: '请先登录', data: null }))
+    uploadRestoredAvatar(picture)
+    const p = await openAccount()
+    expect([avatar(p), user.mock.calls.length]).toEqual([OLD, 1])
+    expect(nothingSaid()).toBe(true)
   })
 })
 

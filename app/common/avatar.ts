@@ -1,0 +1,28 @@
+// A new picture for the member: the one chosen on the account page, or the one Android hands to
+// the next start after it ended the app while the picker was open. That upload goes on at once;
+// the account page waits for it and then shows the member again.
+import { updateUserAvatar } from './api/my'
+import { recordOf } from './replyData'
+
+/** Uploads the picture; true when the server took it (code 200). Nothing is said either way. */
+export async function uploadAvatar(picture: Blob): Promise<boolean> {
+  let accepted = false
+  await updateUserAvatar(picture, (reply) => {
+    accepted = recordOf<{ code: unknown }>(reply).code === 200
+  })
+  return accepted
+}
+
+let restored: Promise<boolean> | undefined
+
+/** The picture the last run of the app was given as it ended: uploaded now. */
+export function uploadRestoredAvatar(picture: Blob): void {
+  restored = uploadAvatar(picture)
+}
+
+/** That upload, for the account page that shows it; handed out once. */
+export function takeRestoredAvatar(): Promise<boolean> | undefined {
+  const upload = restored
+  restored = undefined
+  return upload
+}
