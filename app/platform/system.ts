@@ -58,3 +58,31 @@ export function measureElement(el: Element | null | undefined): ElementBox | nul
   const r = el.getBoundingClientRect()
   return { top: r.top, left: r.left, width: r.width, height: r.height, bottom: r.bottom }
 }
+
+/** The status bar's look: its text dark (over a light colour) or light, and its colour. */
+export interface StatusBarLook {
+  darkText: boolean
+  background: string
+}
+
+let statusBarDone: Promise<void> = Promise.resolve()
+
+/**
+ * Sets the status bar in the packaged app, where it is a strip of its own above the web view
+ * (capacitor.config.ts); a browser has none to set. Calls apply in order, so the last page's look
+ * stays. A refusal leaves the bar as it was: nothing the member needs to hear about.
+ */
+export function setStatusBar(look: StatusBarLook): Promise<void> {
+  if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable('StatusBar')) return statusBarDone
+  statusBarDone = statusBarDone.then(async () => {
+    try {
+      const { StatusBar, Style } = await import('@capacitor/status-bar')
+      // the plugin names a style by the background it suits: Dark has light text
+      await StatusBar.setStyle({ style: look.darkText ? Style.Light : Style.Dark })
+      await StatusBar.setBackgroundColor({ color: look.background })
+    } catch {
+      // the bar keeps its configured look
+    }
+  })
+  return statusBarDone
+}

@@ -1,0 +1,5 @@
+package com.heling.artmall;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
