@@ -4,6 +4,8 @@ import { chromiumPath } from './e2e/browser'
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // the packaged-mode journeys have a config of their own (playwright.packaged.config.ts)
+  testIgnore: 'packaged/**',
   globalSetup: './e2e/global-setup.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },

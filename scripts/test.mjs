@@ -1,4 +1,5 @@
-// `npm test`: typecheck, unit and server tests, a fresh build, then the browser journeys.
+// `npm test`: typecheck, unit and server tests, a fresh build, then the browser journeys and the
+// packaged-mode journeys (which build the app for packaging and copy it into android/ themselves).
 import { join } from 'node:path'
 import { ensureBrowser, ensureBuild, ensureContractFont, ensureDeps, root, run } from './setup.mjs'
 
@@ -20,4 +21,6 @@ if (only !== 'unit') {
   ensureBuild()
   console.log('› Browser journeys')
   run(bin('playwright'), ['test'])
+  console.log('› Packaged-mode journeys')
+  run(bin('playwright'), ['test', '-c', 'playwright.packaged.config.ts'])
 }
