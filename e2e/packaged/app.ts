@@ -24,15 +24,16 @@ function run(cmd: string, args: string[], env: NodeJS.ProcessEnv = process.env):
 
 /**
  * `npm run app:build` against API_ORIGIN, with the picture sizes the stand-in makes, then a real
- * `npx cap copy android`: the assets land where the native project holds them.
+ * `npx cap sync android`: the assets land where the native project holds them, beside the plugin
+ * list the sync writes (a copy alone leaves it out, and a clean clone has none).
  */
 export function buildPackagedApp(): void {
   if (!existsSync(join(projectRoot, 'android', 'app', 'src', 'main'))) {
     throw new Error('android/ is missing: the native project is generated with `npx cap add android` (see the README)')
   }
   run(process.execPath, [join(projectRoot, 'scripts', 'appBuild.mjs')], { ...process.env, VITE_API_BASE_URL: API_ORIGIN, VITE_IMAGE_URL_TEMPLATE: STAND_IN_PICTURES })
-  run(join(projectRoot, 'node_modules', '.bin', 'cap'), ['copy', 'android'])
-  if (!existsSync(join(PUBLIC_DIR, 'index.html'))) throw new Error(`npx cap copy android left no ${PUBLIC_DIR}/index.html`)
+  run(join(projectRoot, 'node_modules', '.bin', 'cap'), ['sync', 'android'])
+  if (!existsSync(join(PUBLIC_DIR, 'index.html'))) throw new Error(`npx cap sync android left no ${PUBLIC_DIR}/index.html`)
 }
 
 /** The stand-in on a free loopback port, in memory, its replies built on API_ORIGIN. */
