@@ -12,6 +12,8 @@ interface ImportMetaEnv {
   readonly VITE_IMAGE_URL_TEMPLATE?: string
   /** "1": a production build prints the request layer's debug lines too (development always does) */
   readonly VITE_DEBUG_LOG?: string
+  /** origins the web view shows in its frame besides the API's and the page's own, separated by commas */
+  readonly VITE_WEB_VIEW_ORIGINS?: string
 }
 
 declare module 'vant/es/*/style/index'

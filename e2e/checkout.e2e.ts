@@ -190,7 +190,7 @@ test('a member without an address adds one through the region picker from the pu
 
   await form.getByRole('button', { name: '所在地区：未选择' }).click()
   const sheet = page.getByRole('dialog', { name: '请选择区域' })
-  for (const name of ['浙江省', '杭州市', '西湖区']) await sheet.getByRole('menuitemradio', { name, exact: true }).click()
+  for (const name of ['浙江省', '杭州市', '西湖区']) await sheet.getByRole('option', { name, exact: true }).click()
   await expect(sheet).toBeHidden()
   await expect(form.getByRole('button', { name: '所在地区：浙江省 杭州市 西湖区' })).toBeVisible()
   await expect(save).not.toHaveAttribute('aria-disabled', 'true')
@@ -289,7 +289,7 @@ test('screens: cart with rows, purchase with a long address, address list and fo
   const form = pageOf(page, ADD_ADDRESS)
   await form.getByRole('button', { name: /^所在地区/ }).click()
   const sheet = page.getByRole('dialog', { name: '请选择区域' })
-  await expect(sheet.getByRole('menuitemradio', { name: '浙江省' })).toBeVisible()
+  await expect(sheet.getByRole('option', { name: '浙江省' })).toBeVisible()
   await snap(page, 'checkout-address-form-region')
   await expectAccessible(page)
   await sheet.getByRole('button', { name: '关闭' }).first().click()

@@ -1,7 +1,7 @@
 // What every journey needs: the stand-in's address, signing in through the test hook, the app's
 // clock held where a timer would take away what a test looks at, the welcome screen, screenshots
 // kept for review, and an accessibility check.
-import { test as base, expect, type Locator, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import axe from 'axe-core'
 import { addressForm } from '../server/fixtures/address'
@@ -197,6 +197,25 @@ export async function addAddress(page: Page, token: string, fields: Record<strin
   const street = '文三路 478 号华星时代广场 A 座 1203 室'
   const body = addressForm({ receiver: '林书雅', phone: '13800000001', street, ...fields })
   expect(await callApi(page, '/app/address/add', body, token)).toMatchObject({ code: 200 })
+}
+
+/**
+ * An order of a new member waiting to be signed: placed and paid through the API, confirmed on the
+ * admin page as the platform does (signed in there with `admin`'s cookies). The member's session
+ * is not stored for the app.
+ */
+export async function orderToSign(page: Page, admin: APIRequestContext = page.request): Promise<{ mobile: string; token: string; id: number; orderNo: string }> {
+  const mobile = await newMember(page)
+  const { token } = (await callApi<{ token: string }>(page, '/__test/session', { mobile })).data
+  const addressId = (await callApi<{ id: number }>(page, '/app/address/add', addressForm({ isDefault: 1 }), token)).data.id
+  const [workId] = await worksOfMyOwn(page)
+  const [placed] = (await callApi<{ id: number; orderNo: string }[]>(page, '/app/order/commits', [{ workId, addressId, remark: '' }], token)).data
+  expect((await callApi(page, '/app/order/offLinePayConfirm', { orderNo: placed.orderNo, payType: 3 }, token)).code).toBe(200)
+  await admin.post(`${baseUrl()}/standin/admin/login`, { form: { password: process.env.E2E_ADMIN_PASSWORD! } })
+  const csrf = /name="csrf" value="([^"]+)"/.exec(await (await admin.get(`${baseUrl()}/standin/admin`)).text())![1]
+  const step = await admin.post(`${baseUrl()}/standin/admin/order`, { form: { csrf, id: String(placed.id), step: 'confirm', state: '2' } })
+  expect(step.status()).toBe(200)
+  return { mobile, token, id: placed.id, orderNo: placed.orderNo }
 }
 
 /** Signs in on the login page shown on top, by mobile and password. */

@@ -21,6 +21,7 @@ import {
   smsCode,
   worksOfMyOwn,
   pauseClock,
+  message,
 } from './fixtures'
 
 const MY = '/pages/my/my'
@@ -102,7 +103,7 @@ test('account: avatar, nickname and birthday, a new phone number, a new password
   // one step on each wheel, to the neighbour of what it shows (the wheel moves on a tap)
   const picked: string[] = []
   for (const name of ['年', '月', '日']) {
-    const wheel = wheels.getByRole('group', { name, exact: true })
+    const wheel = wheels.getByRole('listbox', { name, exact: true })
     const items = wheel.locator('.van-picker-column__item')
     const at = await items.evaluateAll((all) => all.findIndex((e) => e.classList.contains('van-picker-column__item--selected')))
     const next = items.nth(at > 0 ? at - 1 : at + 1)
@@ -175,7 +176,8 @@ test('account: avatar, nickname and birthday, a new phone number, a new password
   await page.clock.install()
   await pauseClock(page)
   await cancel.getByRole('button', { name: '我要注销' }).click()
-  await expect(page.getByText('需勾选同意账号注销协议')).toBeVisible()
+  await expect(message(page, '需勾选同意账号注销协议')).toBeVisible()
+  await expect(cancel.getByRole('checkbox', { name: /我已阅读，并知晓/ })).toHaveAccessibleDescription('需勾选同意账号注销协议')
   await page.clock.resume()
   await cancel.getByRole('checkbox', { name: /我已阅读，并知晓/ }).click()
   await cancel.getByRole('button', { name: '我要注销' }).click()

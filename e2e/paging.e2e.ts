@@ -70,7 +70,7 @@ test('the artist list asks for pages 1 to 3 for 25 artists, never for its own lo
   // twelve fit the screen: page 2 follows by itself, and twenty-four reach beyond it, so nothing more
   // comes without the shopper (the loading line under the grid is not content)
   await expect(cards).toHaveCount(24)
-  await expect(list.getByRole('status')).toHaveCount(0)
+  await expect(list.getByText('加载中...', { exact: true })).toHaveCount(0)
   await page.waitForLoadState('networkidle')
   expect(asked).toEqual([1, 2])
   await scrollUntil(page, ARTISTS, () => cards.count(), 25)

@@ -1,4 +1,4 @@
-// The app's security policy blocks nothing the app does: its main pages, a page in the web view,
+// The app's security policy blocks nothing the app does: its main pages, a stand-in page in the web view,
 // the invitation poster (canvas pictures) and the PDF viewer open without a policy violation.
 import type { Page } from '@playwright/test'
 import PDFDocument from 'pdfkit'
@@ -36,22 +36,20 @@ const PAGES = [
   '/pages/searchResult/searchResult?value=' + encodeURIComponent('山'),
   '/pages/register/register',
   '/pages/loginExplain/loginExplain?type=1',
-  '/pages/webView/webView?src=' + encodeURIComponent('https://outside.example/page.html'),
 ]
 const SIGNED_IN = ['/pages/cart/cart', '/pages/my/my', '/pages/my/order/order', '/pages/my/collect/collect', '/pages/my/invite/invite', '/pages/my/address/address', '/pages/my/account/info']
 
 test('the welcome screen and the main pages open without a policy violation', async ({ page }) => {
   const seen = await watchPolicy(page)
-  await page.route('https://outside.example/**', (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>outside</title><p style="color:red">outside page</p><script>document.title="ran"</script>' }))
   await openWelcome(page)
   await skipWelcome(page)
   await loadsDone(page)
-  for (const path of PAGES) {
+  for (const path of [...PAGES, '/pages/webView/webView?src=' + encodeURIComponent(`${baseUrl()}/standin/provenance?no=1`)]) {
     await openApp(page, path)
     await page.waitForLoadState('networkidle')
     await loadsDone(page)
   }
-  await expect(page.frameLocator('iframe').getByText('outside page')).toBeVisible()
+  await expect(page.frameLocator('iframe').getByRole('heading', { name: '作品溯源记录' })).toBeVisible()
   expect(seen).toEqual([])
 })
 

@@ -160,7 +160,7 @@ test.describe('a first load on its way', () => {
       // held without an answer until the fault is cleared
       await setFault(page, scope, row.route, 'timeout')
       await openApp(page, path)
-      const line = top.getByRole('status').filter({ hasText: '加载中...' })
+      const line = top.getByText('加载中...', { exact: true })
       await expect(line).toBeInViewport({ ratio: 1 })
       // the topmost thing at its middle is the line itself, not a header over it
       const uncovered = await line.evaluate((el) => {
@@ -194,7 +194,7 @@ test('the artist list: "加载中..." under the grid while a further page loads,
   await openApp(page, path)
   await expect(top.locator('.artist-info').first()).toBeVisible()
   await scrollToEnd(box)
-  await expect(top.getByRole('status').filter({ hasText: '加载中...' })).toBeInViewport()
+  await expect(top.getByText('加载中...', { exact: true })).toBeInViewport()
   await snap(page, 'artists-next-page')
   failFirst()
   const retry = top.getByRole('button', { name: '加载失败，点击重试' })

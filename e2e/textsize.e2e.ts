@@ -1,11 +1,16 @@
 // Text that can be enlarged, controls a thumb can hit, focus that can be seen. At twice the browser's
 // text size the works tab, a work, the news and the login page show every text whole: none cut off
 // by its box (but where it is meant to end in "…"), none drawn over another, every button's text
-// inside the button. The controls that were too small have hit areas of at least 44x44 px, and every
-// stop of the Tab key shows the brand's focus ring. After signing in, focus is on the new page's
-// heading; Enter in the password field signs in.
+// inside the button. So do the pages of a purchase and of its orders, the signing and cancellation
+// pages, favourites and addresses, where nothing paid or quoted ends in "…" at all and the bars
+// at the bottom grow with their buttons, the page's end still clear of them. The controls that were
+// too small have hit areas of at least 44x44 px (those of a purchase and the member centre are all
+// probed in targets.e2e.ts), and every stop of the Tab key shows the brand's focus ring. After
+// signing in, focus is on the new page's heading; Enter in the password field signs in.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openApp, pageOf, snap, loadsDone, callApi, newMember, topPath, message, baseUrl, scrollToEnd } from './fixtures'
+import { test, expect, openApp, pageOf, snap, loadsDone, callApi, newMember, topPath, message, baseUrl, scrollToEnd, signIn } from './fixtures'
+import { expectThumbSized } from './hitArea'
+import { cashierPath, seededOrder, workerWorld, type World } from './world'
 
 const BRAND_RGB = 'rgb(132, 50, 28)'
 
@@ -249,47 +254,173 @@ test.describe('at twice the text size', () => {
 })
 
 /**
- * The area around a control's centre where a tap reaches it, in px: how far the control goes on
- * from its centre to each side (in steps of a quarter pixel), and whether the diagonals reach it
- * too, as far as a 44 px circle around the centre (a round button of 44 px passes). The control is
- * scrolled to the middle of its scroll area first, clear of the area's edges.
+ * What a shopper pays or quotes that is cut short: each finding names the text and how. Such a
+ * text wraps: neither it nor a box around it ends it in "…" or clamps it to lines, and it fits its
+ * own box.
  */
-async function hitArea(control: Locator): Promise<{ width: number; height: number; corners: boolean }> {
-  await control.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' }))
-  return control.evaluate((el) => {
-    const r = el.getBoundingClientRect()
-    const cx = r.left + r.width / 2
-    const cy = r.top + r.height / 2
-    const hits = (x: number, y: number): boolean => {
-      const top = document.elementFromPoint(x, y)
-      return !!top && el.contains(top)
-    }
-    const reach = (dx: number, dy: number): number => {
-      let d = 0
-      while (d < 60 && hits(cx + dx * (d + 0.25), cy + dy * (d + 0.25))) d += 0.25
-      return d
-    }
-    const h = 21.75 / Math.SQRT2
-    return {
-      width: reach(-1, 0) + reach(1, 0),
-      height: reach(0, -1) + reach(0, 1),
-      corners: [hits(cx - h, cy - h), hits(cx + h, cy - h), hits(cx - h, cy + h), hits(cx + h, cy + h)].every(Boolean),
-    }
-  })
+async function cutShort(texts: Locator): Promise<string[]> {
+  expect(await texts.count()).toBeGreaterThan(0)
+  return texts.evaluateAll((els) =>
+    els.flatMap((el) => {
+      const text = `"${(el.textContent ?? '').trim().slice(0, 20)}"`
+      for (let e: Element | null = el; e && !e.hasAttribute('data-page'); e = e.parentElement) {
+        const s = getComputedStyle(e)
+        if (s.webkitLineClamp && s.webkitLineClamp !== 'none') return [`${text}: clamped to lines`]
+        if (s.textOverflow === 'ellipsis' && s.overflowX !== 'visible') return [`${text}: ends in "…"`]
+      }
+      const box = getComputedStyle(el).display === 'inline' ? el.parentElement! : el
+      if (box.scrollWidth > box.clientWidth + 1 || box.scrollHeight > box.clientHeight + 1) return [`${text}: wider or taller than its box`]
+      return []
+    }),
+  )
 }
 
-async function expectThumbSized(controls: Locator): Promise<void> {
-  const count = await controls.count()
-  expect(count).toBeGreaterThan(0)
-  for (let i = 0; i < count; i++) {
-    const control = controls.nth(i)
-    const label = (await control.getAttribute('aria-label')) ?? (await control.innerText())
-    const area = await hitArea(control)
-    expect(area.width, `${label}: width of the hit area`).toBeGreaterThanOrEqual(43.5)
-    expect(area.height, `${label}: height of the hit area`).toBeGreaterThanOrEqual(43.5)
-    expect(area.corners, `${label}: the diagonals of a 44 px circle around it`).toBe(true)
-  }
+/** Scrolled to its end, the page shows all it holds above its bar (a bar that grows with the text takes more room). */
+async function clearOfBar(top: Locator, bar: Locator): Promise<void> {
+  await scrollToEnd(top.locator('[data-page-scroller]'))
+  const under = await bar.evaluate((barEl, root) => {
+    const barTop = barEl.getBoundingClientRect().top
+    const fixed = (el: Element): boolean => {
+      for (let e: Element | null = el; e && e !== root; e = e.parentElement) if (getComputedStyle(e).position === 'fixed') return true
+      return false
+    }
+    return [...root!.querySelectorAll('img, button, p, span, dd, h1, h2, h3')].flatMap((el) => {
+      const r = el.getBoundingClientRect()
+      return r.height > 0 && r.bottom > barTop + 1 && r.top < innerHeight && !fixed(el) ? [`${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 16)}"`] : []
+    })
+  }, await top.elementHandle())
+  expect(under, 'under the bar at the end of the page').toEqual([])
 }
+
+interface LargeTextRow {
+  name: string
+  path: (w: World, page: Page, token: string) => string | Promise<string>
+  /** the seeded member, with orders in every state, rather than the world's */
+  seeded?: boolean
+  shows: (top: Locator, w: World) => Locator
+  /** the texts that are paid or quoted */
+  whole: string
+  /** the bar of buttons fixed at the bottom */
+  bar?: (top: Locator) => Locator
+  /** kept under test-results/screens/ */
+  shot: string
+}
+
+const barNamed = (name: string) => (top: Locator) => top.getByRole('navigation', { name })
+const CARD_TEXTS = '.order-card__number, .order-card__title, .order-card__line, .order-card__price'
+
+const LARGE_TEXT: LargeTextRow[] = [
+  {
+    name: '购物车',
+    path: () => '/pages/cart/cart',
+    shows: (t, w) => t.getByText(w.cartWork),
+    whole: '.art-row__title, .art-row__line, .art-row__price, .cart__total',
+    bar: (t) => t.locator('.cart__bar'),
+    shot: 'text2x-cart',
+  },
+  {
+    name: '填写订单',
+    path: (w) => `/pages/shop/purchase?id=${w.buyWork.id}`,
+    shows: (t, w) => t.getByText(w.buyWork.name),
+    whole: '.purchase__name, .purchase__fact, .purchase__price, .purchase__total',
+    bar: barNamed('下单'),
+    shot: 'text2x-purchase',
+  },
+  {
+    name: '选择支付',
+    path: cashierPath,
+    shows: (t, w) => t.getByText(w.order.acctName),
+    whole: '.cashier__amount, .account__value',
+    bar: barNamed('支付'),
+    shot: 'text2x-cashier',
+  },
+  {
+    name: '我的订单',
+    seeded: true,
+    path: () => '/pages/my/order/order',
+    shows: (t) => t.getByRole('button', { name: '查看合同' }).first(),
+    whole: CARD_TEXTS,
+    shot: 'text2x-orders',
+  },
+  {
+    name: '订单详情 · 待付款',
+    path: (w) => `/pages/my/dealOrder/dealOrder?id=${w.order.id}`,
+    shows: (t, w) => t.getByText(w.order.orderNo, { exact: true }),
+    whole: `${CARD_TEXTS}, .deal__row dd, .deal__amount`,
+    bar: barNamed('订单操作'),
+    shot: 'text2x-order-detail',
+  },
+  {
+    name: '订单详情 · 已发货',
+    seeded: true,
+    path: async (_w, page, token) => `/pages/my/dealOrder/dealOrder?id=${await seededOrder(page, token, 5)}`,
+    shows: (t) => t.getByRole('button', { name: '确认收货' }),
+    whole: `${CARD_TEXTS}, .deal__row dd, .deal__amount`,
+    bar: barNamed('订单操作'),
+    shot: 'text2x-order-shipped',
+  },
+  {
+    name: '签署合同',
+    seeded: true,
+    path: async (_w, page, token) => `/pages/my/signContract/signContract?id=${await seededOrder(page, token, 3)}`,
+    shows: (t) => t.getByRole('button', { name: '合同第1页' }),
+    whole: '.tick',
+    bar: barNamed('阅读确认与签署'),
+    shot: 'text2x-sign',
+  },
+  {
+    name: '账号注销',
+    path: () => '/pages/my/logOut/logOut',
+    shows: (t) => t.getByRole('button', { name: '我要注销' }),
+    whole: '.log-out__agree-text > span',
+    bar: barNamed('注销确认'),
+    shot: 'text2x-log-out',
+  },
+  {
+    name: '我的收藏',
+    path: () => '/pages/my/collect/collect',
+    shows: (t, w) => t.getByText(w.favouriteWork),
+    whole: '.order-card__title, .order-card__line, .order-card__price',
+    shot: 'text2x-favourites',
+  },
+  {
+    name: '收货地址',
+    path: () => '/pages/my/address/address',
+    shows: (t, w) => t.getByText(w.receiver),
+    whole: '.address__receiver, .address__phone, .address__line',
+    bar: barNamed('地址操作'),
+    shot: 'text2x-addresses',
+  },
+]
+
+const worldTest = test.extend<object, { world: World }>({
+  world: workerWorld('textsize-worlds', '大字演练会员'),
+})
+
+worldTest.describe('at twice the text size, what is bought and paid', () => {
+  worldTest.beforeEach(async ({ page }) => {
+    await doubleTextSize(page)
+  })
+
+  for (const row of LARGE_TEXT) {
+    worldTest(`${row.name}: whole texts, buttons that hold their captions`, async ({ page, world }) => {
+      const token = await signIn(page, row.seeded ? undefined : world.mobile)
+      const path = await row.path(world, page, token)
+      await openApp(page, path)
+      const top = pageOf(page, path.split('?')[0])
+      await expect(row.shows(top, world)).toBeVisible()
+      await loadsDone(page)
+      await picturesShown(top)
+      await snap(page, row.shot)
+      expect(await textFaults(top)).toEqual([])
+      expect(await cutShort(top.locator(row.whole))).toEqual([])
+      if (row.bar) {
+        await itemsApart(row.bar(top))
+        await clearOfBar(top, row.bar(top))
+      }
+    })
+  }
+})
 
 test.describe('hit areas of at least 44x44 px', () => {
   test('the login page: the agreement, its titles, "获取验证码" and "忘记密码？"', async ({ page }) => {

@@ -1,6 +1,6 @@
 // The member and public records the fault and retry journeys open their pages with, made through
 // the stand-in's API and test hooks.
-import type { APIRequestContext, Locator, PlaywrightWorkerArgs, WorkerInfo } from '@playwright/test'
+import type { APIRequestContext, Locator, Page, PlaywrightWorkerArgs, WorkerInfo } from '@playwright/test'
 import { createRequire } from 'node:module'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -57,7 +57,7 @@ export async function makeWorld(api: APIRequestContext, nickName: string): Promi
   await call(api, 'post', '/app/collect/add', { workId: buyId }, token)
   await call(api, 'post', '/app/member/modify', { nickName, gender: 0 }, token)
   const uploaded = await api.post('/app/member/avatar', {
-    multipart: { avatar: { name: 'avatar.png', mimeType: 'image/png', buffer: readFileSync(AVATAR) }, token },
+    multipart: { token, avatar: { name: 'avatar.png', mimeType: 'image/png', buffer: readFileSync(AVATAR) } },
   })
   const avatar = (await uploaded.json()).data as string
   const [placed] = await call<{ orderNo: string; price: number; timeSecond: number; id: number }[]>(api, 'post', '/app/order/commits', [{ workId: orderId, addressId }], token)
@@ -125,6 +125,16 @@ export function workerWorld(
     },
     { scope: 'worker' },
   ]
+}
+
+/** The cashier of the world's unpaid order, opened as the order list opens it. */
+export const cashierPath = (w: World): string =>
+  `/pages/shop/cashiser/cashiser?id=${w.order.orderNo}&price=${w.order.price}&time=${w.order.timeSecond}&orderId=${w.order.id}`
+
+/** The id of the seeded member's first order in a state (to view, not to move on: others view it too). */
+export async function seededOrder(page: Page, token: string, status: number): Promise<number> {
+  const res = await page.request.get(`${baseUrl()}/app/my/order/list?pageNum=1&pageSize=20&orderSn=&status=${status}`, { headers: { token } })
+  return ((await res.json()).data.data as { id: number }[])[0].id
 }
 
 /** What a page shows of a world: this. */

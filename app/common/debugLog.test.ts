@@ -57,6 +57,21 @@ describe('maskedForLog', () => {
     expect(maskedForLog({ data: { signUrl: link } })).toEqual({ data: { signUrl: shown } })
   })
 
+  it('blanks the tokens of the contract’s PDF and of each picture of its pages', () => {
+    const reply = {
+      data: {
+        endFile: 'https://api.example.com/media/contract/2024.pdf?t=pdf-token',
+        startFileImages: ['https://api.example.com/media/contract/2024-1.png?t=page-token', 'https://api.example.com/media/contract/2024-2.png?t=page-token'],
+      },
+    }
+    expect(maskedForLog(reply)).toEqual({
+      data: {
+        endFile: 'https://api.example.com/media/contract/2024.pdf?t=***',
+        startFileImages: ['https://api.example.com/media/contract/2024-1.png?t=***', 'https://api.example.com/media/contract/2024-2.png?t=***'],
+      },
+    })
+  })
+
   it('leaves a link field that is not text, and other addresses, as they are', () => {
     const value = { shortLink: null, list: [{ signUrl: 7 }], url: 'https://x.example.com/a?t=1' }
     expect(maskedForLog(value)).toEqual(value)

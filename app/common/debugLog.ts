@@ -3,8 +3,8 @@
 
 /** Passwords of every kind, SMS codes, session tokens, and the member's real-name data. */
 const SECRET_KEY = /^(captcha|token|name|idCard|bankCard)$|password$/i
-/** Addresses of the e-signature service whose query carries a one-time token. */
-const LINK_KEY = /^(shortLink|signUrl)$/
+/** Addresses whose query carries a token: the e-signature service's, the contract's PDF and page pictures. */
+const LINK_KEY = /^(shortLink|signUrl|endFile|startFileImages)$/
 const BLANK = '***'
 
 /** The address with every query value and any fragment blanked; origin, path and names stay readable. */
@@ -41,6 +41,7 @@ export function maskedForLog(value: unknown, path = new WeakSet<object>()): unkn
     for (const [k, v] of Object.entries(value)) {
       if (SECRET_KEY.test(k)) record[k] = isEmpty(v) ? v : BLANK
       else if (LINK_KEY.test(k) && typeof v === 'string') record[k] = maskedLink(v)
+      else if (LINK_KEY.test(k) && Array.isArray(v)) record[k] = v.map((link) => (typeof link === 'string' ? maskedLink(link) : maskedForLog(link, path)))
       else record[k] = maskedForLog(v, path)
     }
     out = record

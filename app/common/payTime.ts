@@ -1,6 +1,9 @@
 // The time left to pay an order, which the server and the cashier's query carry in milliseconds.
 import { numberOf } from './replyData'
 
+/** Said when a countdown of the time left to pay reaches zero. */
+export const PAY_TIME_UP = '支付时间已到'
+
 /** Milliseconds as sent (a number, or a text holding one); anything else 0. */
 export const millisOf = (value: unknown): number => numberOf(value)
 

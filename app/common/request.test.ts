@@ -74,8 +74,9 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const bottom = (title: string): MessageOptions => ({ title, icon: 'none', duration: 1500, mask: true, position: 'bottom' })
-const centred = (title: string): MessageOptions => ({ title, icon: 'none', duration: 1500, mask: true, position: 'center' })
+// every message of the layer is a failure or a refusal: spoken at once
+const bottom = (title: string): MessageOptions => ({ title, icon: 'none', duration: 1500, mask: true, position: 'bottom', alert: true })
+const centred = (title: string): MessageOptions => ({ title, icon: 'none', duration: 1500, mask: true, position: 'center', alert: true })
 
 async function failure(call: Promise<unknown>): Promise<RequestError> {
   const err = await call.then(
@@ -144,7 +145,7 @@ describe('replies with HTTP 200', () => {
     setRoute({ url: '/pages/shop/shopdetail?id=3', type: 'navigateTo' })
     answer = envelope({ code: 5002, msg: 'exists' })
     await expect(request({ url: '/app/login/check/register', method: 'post' })).resolves.toBeUndefined()
-    expect(toasts()).toEqual([{ title: '当前手机号已注册，即将跳转登录！', icon: 'none', duration: 1500, mask: false, position: 'top' }])
+    expect(toasts()).toEqual([{ title: '当前手机号已注册，即将跳转登录！', icon: 'none', duration: 1500, mask: false, position: 'top', alert: true }])
     expect(getRoute()).toEqual({ url: '/pages/shop/shopdetail?id=3', type: 'navigateTo' })
     await expectLoginPageAfterShown()
   })

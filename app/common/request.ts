@@ -81,8 +81,9 @@ const REGISTERED = '当前手机号已注册，即将跳转登录！'
 
 // --- messages --------------------------------------------------------------------------------
 
+// every one a failure or a refusal: spoken at once
 function say(title: string, position: 'top' | 'center' | 'bottom', mask: boolean): Promise<void> {
-  return showToast({ title, icon: 'none', duration: 1500, mask, position }).catch((err: unknown) => {
+  return showToast({ title, icon: 'none', duration: 1500, mask, position, alert: true }).catch((err: unknown) => {
     console.error(err)
   })
 }

@@ -3,11 +3,12 @@ import { mount } from '@vue/test-utils'
 import myButton from './myButton.vue'
 
 describe('myButton', () => {
-  it('shows "确认" in the secondary look, 80 units high, by default', () => {
+  it('shows "确认" in the secondary look, at least 80 units high, by default', () => {
     const b = mount(myButton).find('button')
     expect(b.text()).toBe('确认')
     expect(b.classes()).toContain('my-button--secondary')
-    expect(b.attributes('style')).toContain('calc(var(--rpx) * 80)')
+    // a least height: a caption that wraps at a large text size makes it taller
+    expect(b.attributes('style')).toBe('min-height: calc(var(--rpx) * 80);')
     expect(b.attributes('aria-disabled')).toBeUndefined()
   })
 
@@ -19,7 +20,7 @@ describe('myButton', () => {
   ])('buttonType %i has the %s look', (buttonType, look) => {
     const b = mount(myButton, { props: { buttonType } }).find('button')
     expect(b.classes()).toContain(look)
-    expect(b.classes()).toHaveLength(2)
+    expect(b.classes().filter((c) => c.startsWith('my-button--'))).toEqual([look])
   })
 
   it('reports every tap, greyed out or not', async () => {

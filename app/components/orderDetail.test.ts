@@ -40,12 +40,12 @@ describe('order card', () => {
     expect(w.find('.order-card__actions').exists()).toBe(shown.length > 0)
   })
 
-  it('buttons are 66 units high and each reports its event with the order id as given', async () => {
+  it('buttons are at least 66 units high and each reports its event with the order id as given', async () => {
     const events = { 1: ['showDialog', 'payOrder'], 3: ['signOrder'], 5: ['viewContract', 'confirmGoods'] } as const
     for (const [status, names] of Object.entries(events)) {
       const w = card({ status: Number(status) })
       const all = w.findAll('.order-card__actions button')
-      expect(all.map((b) => b.attributes('style'))).toEqual(all.map(() => 'height: calc(var(--rpx) * 66);'))
+      expect(all.map((b) => b.attributes('style'))).toEqual(all.map(() => 'min-height: calc(var(--rpx) * 66);'))
       for (const b of all) await b.trigger('click')
       for (const name of names) expect(w.emitted(name)).toEqual([['A9']])
     }

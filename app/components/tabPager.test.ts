@@ -8,12 +8,12 @@ import tabPager from './tabPager.vue'
 const TITLES = ['一', '二', '三', '四']
 
 // A page that holds the current tab and draws each pager page as "<index>:<height>".
-function pageWith(active = ref(0)) {
+function pageWith(active = ref(0), onChangeTab?: (i: number) => void) {
   return defineComponent({
     setup: () => () =>
       h(
         tabPager,
-        { titles: TITLES, active: active.value, 'onUpdate:active': (i: number) => (active.value = i) },
+        { titles: TITLES, active: active.value, 'onUpdate:active': (i: number) => (active.value = i), onChangeTab },
         { default: ({ index, height }: { index: number; height: number }) => h('p', { class: 'drawn' }, `${index}:${height}`) },
       ),
   })
@@ -75,6 +75,43 @@ describe('tabPager', () => {
     active.value = 2
     await flushPromises()
     expect(swipeTo).toHaveBeenLastCalledWith(2, { immediate: true })
+    p.unload()
+  })
+
+  it('is one Tab stop: the arrows, Home and End move round the titles and choose the one they reach', async () => {
+    const active = ref(1)
+    const chosen: number[] = []
+    const p = mountPage(pageWith(active, (i) => chosen.push(i)))
+    const tabs = () => p.wrapper.findAll('[role="tab"]')
+    await flushPromises()
+    // each title names the page it controls, and that page the title
+    for (const [i, tab] of tabs().entries()) {
+      const panel = document.getElementById(tab.attributes('aria-controls')!)
+      expect(panel?.getAttribute('role')).toBe('tabpanel')
+      expect(panel?.getAttribute('aria-labelledby')).toBe(tab.attributes('id'))
+      expect(panel?.textContent).toMatch(new RegExp(`^${i}:`))
+    }
+    const stops = () => tabs().map((t) => t.attributes('tabindex'))
+    expect(stops()).toEqual(['-1', '0', '-1', '-1'])
+
+    for (const [key, index] of [['ArrowRight', 2], ['ArrowRight', 3], ['ArrowRight', 0], ['ArrowLeft', 3], ['Home', 0], ['ArrowLeft', 3], ['End', 3], ['Home', 0]] as const) {
+      await tabs()[active.value].trigger('keydown', { key })
+      expect(active.value, key).toBe(index)
+      expect(document.activeElement).toBe(tabs()[index].element)
+      expect(stops().indexOf('0')).toBe(index)
+      expect(tabs()[index].attributes('aria-selected')).toBe('true')
+    }
+    // arriving chooses as a tap does; staying (End on the last) reports nothing
+    expect(chosen).toEqual([2, 3, 0, 3, 0, 3, 0])
+
+    // other keys, and the browser's own (Alt+arrow goes back), pass by
+    for (const init of [{ key: 'ArrowDown' }, { key: 'Tab' }, { key: 'Enter' }, { key: 'ArrowRight', altKey: true }]) {
+      const event = new KeyboardEvent('keydown', { ...init, bubbles: true, cancelable: true })
+      tabs()[0].element.dispatchEvent(event)
+      await flushPromises()
+      expect(event.defaultPrevented, init.key).toBe(false)
+      expect(active.value).toBe(0)
+    }
     p.unload()
   })
 })

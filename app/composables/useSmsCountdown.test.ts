@@ -39,7 +39,7 @@ describe('SMS code countdown', () => {
     await sms.sendSmsCode('1380013800', 1)
     expect(messages.showRefusal).not.toHaveBeenCalled()
     await sms.sendSmsCode('12800138000', 1)
-    expect(messages.showRefusal).toHaveBeenCalledWith('手机号格式不正确')
+    expect(messages.showRefusal).toHaveBeenCalledWith('手机号格式不正确', '手机号')
     expect(sendCode).not.toHaveBeenCalled()
   })
 

@@ -49,7 +49,7 @@ export function useSmsCountdown(opts: { stopOnHide?: boolean } = {}) {
   async function sendSmsCode(mobile: string, type: CodeType): Promise<void> {
     if (mobile.length !== 11) return
     if (!verifyPhoneNumber(mobile)) {
-      void showRefusal('手机号格式不正确')
+      void showRefusal('手机号格式不正确', '手机号')
       return
     }
     const res = await sendCode({ mobile, type })

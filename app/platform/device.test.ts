@@ -147,7 +147,7 @@ describe('setClipboardData', () => {
     setUp()
     await expect(setClipboardData('6222 0000')).rejects.toThrow()
     expect(execCommand).toHaveBeenCalledWith('copy')
-    expect(vi.mocked(showToast).mock.calls).toEqual([[{ title: '复制失败', icon: 'none' }]])
+    expect(vi.mocked(showToast).mock.calls).toEqual([[{ title: '复制失败', icon: 'none', alert: true }]])
     expect(document.querySelector('textarea')).toBeNull()
   })
 
@@ -155,7 +155,7 @@ describe('setClipboardData', () => {
     env.native = true
     vi.mocked(Clipboard.write).mockRejectedValueOnce(new Error('no clipboard'))
     await expect(setClipboardData('6222 0000')).rejects.toThrow()
-    expect(vi.mocked(showToast).mock.calls).toEqual([[{ title: '复制失败', icon: 'none' }]])
+    expect(vi.mocked(showToast).mock.calls).toEqual([[{ title: '复制失败', icon: 'none', alert: true }]])
   })
 })
 

@@ -13,7 +13,7 @@ export async function setClipboardData(text: string): Promise<void> {
   try {
     await copy(text)
   } catch (err) {
-    void showToast({ title: '复制失败', icon: 'none' })
+    void showToast({ title: '复制失败', icon: 'none', alert: true })
     throw err
   }
 }

@@ -79,3 +79,42 @@ describe('a widget that opens', () => {
     expect(openOverlays()).toBe(0)
   })
 })
+
+describe('a widget that hands over its element', () => {
+  const shown = ref(false)
+  const keep = ref(false)
+  const Sheet = defineComponent({
+    setup() {
+      const el = ref<HTMLElement>()
+      useOverlay(
+        () => shown.value,
+        () => (keep.value ? false : void (shown.value = false)),
+        { el: () => el.value },
+      )
+      return () => (shown.value ? h('div', { ref: el }, [h('button', '关闭'), h('button', '确认')]) : null)
+    },
+  })
+  const key = (k: string) => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }))
+
+  it('holds the keyboard from the tick it is drawn; Esc closes it as the back key does, and focus goes back', async () => {
+    const opener = document.body.appendChild(document.createElement('button'))
+    const w = mount(Sheet, { attachTo: document.body })
+    opener.focus()
+    shown.value = true
+    await nextTick()
+    await nextTick()
+    expect(document.activeElement?.textContent).toBe('关闭')
+    // one that keeps itself open takes Esc and stays, still holding the keyboard
+    keep.value = true
+    key('Escape')
+    await nextTick()
+    expect([shown.value, openOverlays(), document.activeElement?.textContent]).toEqual([true, 1, '关闭'])
+    keep.value = false
+    key('Escape')
+    await nextTick()
+    expect([shown.value, openOverlays()]).toEqual([false, 0])
+    expect(document.activeElement).toBe(opener)
+    w.unmount()
+    opener.remove()
+  })
+})

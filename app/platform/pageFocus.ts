@@ -1,25 +1,30 @@
-// Focus after a page change that the member did not make by tapping through (signing in sends them
-// on): it lands on the new page's heading, where a screen reader starts reading and the next Tab
-// goes on, rather than staying nowhere on a page that has gone.
+// Focus after a page change (opened, back, tab switched, or sent on after signing in): it lands on
+// the new page's heading, where a screen reader starts reading and the next Tab goes on, rather
+// than staying nowhere on a page that has gone. The first page of a start is left as the browser
+// shows it: focus there is not lost, and a grab would cut into what a screen reader reads first.
+import { holdingFocus } from './modalFocus'
 
-let pending = false
+let started = false
 
-/** The next page to come on top takes focus on its heading. */
-export function focusNextPage(): void {
-  pending = true
-}
-
-/** The heading a page opens with: its title bar's or its own; the page itself when it has none. */
+/** The heading a page opens with: its title bar's or its own; its named body when it has none. */
 function landingOf(page: HTMLElement): HTMLElement {
   const heading = page.querySelector<HTMLElement>('h1') ?? page.querySelector<HTMLElement>('h2, [role="heading"]')
-  const target = heading ?? page
+  const target = heading ?? page.querySelector<HTMLElement>('[data-page-scroller]') ?? page
   if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1')
   return target
 }
 
-/** A page has come on top, drawn: it takes the focus that was asked for, once. */
+/** A page has come on top, drawn: it takes focus, unless it is the first or an overlay holds it. */
 export function pageArrived(page: HTMLElement): void {
-  if (!pending) return
-  pending = false
+  if (!started) {
+    started = true
+    return
+  }
+  if (holdingFocus()) return
   landingOf(page).focus({ preventScroll: true })
+}
+
+/** For tests: the next page to arrive is the first of a start. */
+export function resetPageFocus(): void {
+  started = false
 }

@@ -53,3 +53,22 @@ it('a dialog that another replaces is answered as cancelled', async () => {
   button('确定').click()
   await expect(second).resolves.toMatchObject({ confirm: true })
 })
+
+it('a destructive one opens on "取消"; Enter on the dialog itself is no answer, Esc answers "取消"', async () => {
+  const opener = document.body.appendChild(document.createElement('button'))
+  opener.focus()
+  let settled = false
+  const answer = showModal({ title: '注销', content: '是否确定注销账号', destructive: true })
+  void answer.then(() => (settled = true))
+  const el = await drawn('注销')
+  await flushPromises()
+  expect(document.activeElement).toBe(button('取消'))
+  el!.focus()
+  el!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))
+  await flushPromises()
+  expect([settled, shown(el)]).toEqual([false, true])
+  el!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))
+  await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+  expect(document.activeElement).toBe(opener)
+  opener.remove()
+})

@@ -14,15 +14,20 @@ import type { MessageOptions, ModalOptions } from './messages'
 // Loading and messages are separate instances, so closing the indicator never swallows a message.
 allowMultipleToast(true)
 
-// A message is a status for screen readers, not an unnamed dialog (Vant draws every popup as one);
-// options that are not the toast's own fall through to its element.
-const AS_STATUS = { role: 'status', 'aria-live': 'polite', tabindex: -1 } as unknown as Record<string, never>
+// A message is a plain box, not an unnamed dialog (Vant draws every popup as one) nor a region of
+// its own, and nothing to focus: it is spoken from the live region it is drawn in, or, when that
+// has been said already, only seen. Options that are not the toast's own fall through to its element.
+const PLAIN = { role: undefined, tabindex: undefined }
+const SEEN_ONLY = { ...PLAIN, 'aria-hidden': 'true' }
+const drawnIn = (region: HTMLElement | undefined) =>
+  (region ? { teleport: region, ...PLAIN } : { teleport: 'body', ...SEEN_ONLY }) as unknown as Record<string, never>
 
 let current: { close(): void } | undefined
 
 let iconFont: Promise<unknown> | undefined
 
-export async function toast(o: MessageOptions): Promise<void> {
+/** Shows the message, spoken from `region` (a live region), or only seen without one. */
+export async function toast(o: MessageOptions, region?: HTMLElement): Promise<void> {
   // without the font (a failed fetch) the message still shows, its tick missing
   if (o.icon === 'success') await (iconFont ??= import('vant/es/icon/index.css').catch(() => (iconFont = undefined)))
   current?.close()
@@ -34,13 +39,19 @@ export async function toast(o: MessageOptions): Promise<void> {
     position: o.position === 'top' ? 'top' : o.position === 'center' ? 'middle' : 'bottom',
     className: 'app-toast',
     wordBreak: 'break-word',
-    ...AS_STATUS,
+    ...drawnIn(region),
   })
 }
 
+/** The loading indicator, only seen: messages.ts says it. */
 export function loading(title: string, mask: boolean): { close(): void } {
-  return showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'app-loading', wordBreak: 'break-word', ...AS_STATUS })
+  return showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'app-loading', wordBreak: 'break-word', ...drawnIn(undefined) })
 }
+
+const MODAL_CLASS = 'app-modal'
+
+/** The modal dialog's element, once drawn. */
+export const modalElement = (): HTMLElement | null => document.querySelector<HTMLElement>(`.van-dialog.${MODAL_CLASS}`)
 
 /** The answer the open modal dialog is waiting for. */
 let answer: ((confirm: boolean) => void) | undefined
@@ -64,8 +75,12 @@ export function modal(o: ModalOptions): Promise<boolean> {
       confirmButtonColor: o.confirmColor,
       // the back key goes through the overlay stack; Vant's own would close it without an answer
       closeOnPopstate: false,
-      // named by its title (Vant points aria-labelledby at the title's text, which names nothing)
-      ...({ 'aria-label': o.title || o.content || undefined, 'aria-labelledby': undefined } as unknown as Record<string, never>),
+      // Esc goes through the overlay stack too, and Enter on the dialog itself is no answer
+      keyboardEnabled: false,
+      className: MODAL_CLASS,
+      // named by its title (Vant points aria-labelledby at the title's text, which names nothing);
+      // not a Tab stop itself, nor focused by Vant on opening: the overlay stack moves focus in
+      ...({ 'aria-label': o.title || o.content || undefined, 'aria-labelledby': undefined, tabindex: -1 } as unknown as Record<string, never>),
     }).then(
       () => settle(true),
       () => settle(false),

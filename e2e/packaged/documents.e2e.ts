@@ -97,3 +97,19 @@ test('real-name authentication after signing in: the e-signature page opens in t
   expect(sentFields(phone.apiCalls('/app/login/password')[0])).toMatchObject({ platform: '1' })
   await expect(auth).toBeVisible()
 })
+
+test('a provenance address of another origin opens in the system browser, not under the app\'s bar', async ({ page, phone }) => {
+  const outside = 'https://outside.example/login?from=app'
+  await page.route('**/app/blockchain/workPage*', (r) => r.fulfill({ json: { code: 200, msg: '操作成功', data: outside } }))
+  await launchToHome(phone, page)
+  await page.getByRole('button', { name: '作品溯源' }).click()
+  const lookup = pageOf(page, '/pages/artSource/artSourceN')
+  await lookup.getByRole('textbox').fill('HL2024000123')
+  await lookup.getByRole('button', { name: '查询' }).click()
+  await expect.poll(() => phone.browser).toEqual([outside])
+  expect(phone.callsTo('Browser').map((c) => c.method)).toEqual(['open'])
+  // the web view went back at once; nothing of the page is in the app
+  await expect.poll(() => topPath(page)).toBe('/pages/artSource/artSourceN')
+  expect(page.frames().map((f) => f.url())).not.toContain(outside)
+  expect(page.context().pages()).toEqual([page])
+})

@@ -93,15 +93,14 @@ describe('member operations on the wire', () => {
 describe('the avatar upload', () => {
   const picture = () => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], 'me.jpg', { type: 'image/jpeg' })
 
-  it('is multipart with the file as "avatar" and the token as a field, never as a header', async () => {
+  it('is multipart with the token as a field before the file as "avatar", never as a header', async () => {
     wire.replyData = 'https://media.example/a.jpg'
     const success = vi.fn()
     await my.updateUserAvatar(picture(), success)
     const [hit] = wire.hits
     expect([hit.method, hit.url, hit.headers.token]).toEqual(['POST', '/app/member/avatar', undefined])
     expect(hit.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
-    expect(hit.body).toMatch(/name="avatar"; filename="me\.jpg"/)
-    expect(hit.body).toMatch(/name="token"\r\n\r\nmember-token\r\n/)
+    expect(hit.body).toMatch(/name="token"\r\n\r\nmember-token\r\n[^]*name="avatar"; filename="me\.jpg"/)
     expect(success).toHaveBeenCalledWith({ code: 200, msg: 'ok', data: 'https://media.example/a.jpg' })
   })
 

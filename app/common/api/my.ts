@@ -60,6 +60,8 @@ export interface ContractToSign {
   signUrl: string
   /** one picture per page of the contract to be signed */
   startFileImages: string[]
+  /** the same pages as a web page of text, where the server offers one */
+  startFileText?: string
 }
 
 export interface SignedContract {
@@ -201,8 +203,8 @@ export function getCollectList(data: { pageNumber: number; pageSize: number }) {
 export const UPLOAD_FAILED = '上传失败'
 
 /**
- * Uploads a new avatar picture outside the request layer: multipart, the file as "avatar" and the
- * stored session token as the form field `token` (no header, no session-age check). HTTP 200 hands
+ * Uploads a new avatar picture outside the request layer: multipart, the stored session token as
+ * the form field `token`, then the file as "avatar" (no header, no session-age check). HTTP 200 hands
  * the parsed reply to `success` whatever its code; any other status or a failed transfer gives
  * `fail` "上传失败".
  */
@@ -211,9 +213,10 @@ export async function updateUserAvatar(
   success?: (reply: ServerReply<unknown>) => void,
   fail?: (message: string) => void,
 ): Promise<void> {
+  // the token before the picture: the server refuses a form without a valid one before reading the picture
   const form = new FormData()
-  form.append('avatar', file, file instanceof File && file.name ? file.name : 'avatar.jpg')
   form.append('token', getToken())
+  form.append('avatar', file, file instanceof File && file.name ? file.name : 'avatar.jpg')
   let reply: ServerReply<unknown>
   try {
     const res = await fetch(`${baseUrl}/app/member/avatar`, { method: 'POST', body: form })

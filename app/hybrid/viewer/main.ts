@@ -1,5 +1,5 @@
 // The packaged PDF viewer page: shows the document named by the "file" query field, every page one
-// under another, with + / − and pinch zoom and a page counter.
+// under another with its text laid over it, with + / − and pinch zoom and a page counter.
 //
 // pdf.js is loaded as Mozilla built it (a file of its own, not run through our build): lowering
 // its private class fields for the app's build target would make it larger and slower.
@@ -47,11 +47,11 @@ function showZoom(zoom: number): void {
 }
 
 /** The document is open: its pages, the zoom buttons, pinching and the counter come alive. */
-function show(pdf: PDFDocumentProxy, first: PDFPageProxy): void {
+function show(pdf: PDFDocumentProxy, first: PDFPageProxy, TextLayer: Pdfjs['TextLayer']): void {
   const showPage = (page: number): void => {
     counter.textContent = `${page} / ${pdf.numPages}`
   }
-  const view = createDocumentView(pdf, first, scroller, { onPage: showPage, onZoom: showZoom })
+  const view = createDocumentView(pdf, first, scroller, { onPage: showPage, onZoom: showZoom }, TextLayer)
   showPage(1)
   showZoom(view.zoom())
   status.hidden = true
@@ -99,7 +99,7 @@ async function open(): Promise<void> {
     pdfjs.GlobalWorkerOptions.workerSrc = workerUrl
     if (worker) pdfjs.GlobalWorkerOptions.workerPort = worker
     const pdf = await pdfjs.getDocument({ data: await bytes }).promise
-    show(pdf, await pdf.getPage(1))
+    show(pdf, await pdf.getPage(1), pdfjs.TextLayer)
   } catch (err) {
     showFailure(failureReason(err))
   }

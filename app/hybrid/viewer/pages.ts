@@ -1,8 +1,10 @@
 // The document's pages one under another in a scrolling box. Every page gets its box at once (from
 // the first page's size until its own is known), so the scroll length is right from the start;
 // pages are drawn only as they come near the screen, nearest first, and the ones furthest away give
-// their canvases back once more than a few are held.
-import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist'
+// their canvases back once more than a few are held. Over every page lies pdf.js's text layer,
+// laid for all pages at once (text is cheap, and a reader or a search must reach the last page
+// before it is drawn): the contract can be read aloud, searched, selected and copied.
+import type { PDFDocumentProxy, PDFPageProxy, RenderTask, TextLayer } from 'pdfjs-dist'
 import { clampZoom, outputScale } from './zoom'
 
 /** Gap around and between pages, CSS px. */
@@ -16,6 +18,9 @@ const AHEAD = '100% 0px'
 interface Slot {
   number: number
   box: HTMLDivElement
+  /** the page's text layer, kept while its canvas comes and goes */
+  text: HTMLDivElement
+  textLayer?: TextLayer
   page?: PDFPageProxy
   /** size at scale 1, PDF points */
   width: number
@@ -42,6 +47,9 @@ export interface DocumentView {
   destroy: () => void
 }
 
+/** pdf.js's text layer, handed in with pdf.js (which loads apart from this chunk). */
+export type TextLayerClass = typeof TextLayer
+
 // A closure rather than a class: class fields would be lowered for the build target with a helper
 // that the app's own chunks share, tying this page's chunk to theirs.
 export function createDocumentView(
@@ -49,6 +57,7 @@ export function createDocumentView(
   first: PDFPageProxy,
   scroller: HTMLElement,
   events: DocumentViewEvents = {},
+  Text?: TextLayerClass,
 ): DocumentView {
   const count = pdf.numPages
   const size = first.getViewport({ scale: 1 })
@@ -58,9 +67,13 @@ export function createDocumentView(
   for (let number = 1; number <= count; number++) {
     const box = document.createElement('div')
     box.className = 'page'
-    box.setAttribute('role', 'img')
+    // a page of text, not a picture: what it says is read
+    box.setAttribute('role', 'group')
     box.setAttribute('aria-label', `第 ${number} 页，共 ${count} 页`)
-    slots.push({ number, box, width: size.width, height: size.height, drawnAt: 0, near: false })
+    const text = document.createElement('div')
+    text.className = 'textLayer'
+    box.append(text)
+    slots.push({ number, box, text, width: size.width, height: size.height, drawnAt: 0, near: false })
     sheet.append(box)
   }
   slots[0].page = first
@@ -85,10 +98,43 @@ export function createDocumentView(
   }
 
   function layout(): void {
+    // the text layers size their text by it
+    sheet.style.setProperty('--total-scale-factor', String(fit * zoom))
     for (const slot of slots) {
       const { width, height } = cssSize(slot)
       slot.box.style.width = `${width}px`
       slot.box.style.height = `${height}px`
+      if (slot.page) slot.textLayer?.update({ viewport: slot.page.getViewport({ scale: fit * zoom }) })
+    }
+  }
+
+  /** The slot's page, its own size taken once it is known. */
+  async function pageOf(slot: Slot): Promise<PDFPageProxy> {
+    if (slot.page) return slot.page
+    const page = await pdf.getPage(slot.number)
+    slot.page = page
+    const own = page.getViewport({ scale: 1 })
+    if (own.width !== slot.width || own.height !== slot.height) {
+      slot.width = own.width
+      slot.height = own.height
+      layout()
+    }
+    return page
+  }
+
+  /** Lays the text of every page, one after another, for what is shown then (a later zoom moves it). */
+  async function layTexts(): Promise<void> {
+    if (!Text) return
+    for (const slot of slots) {
+      if (destroyed) return
+      try {
+        const page = await pageOf(slot)
+        const layer = new Text({ textContentSource: page.streamTextContent(), container: slot.text, viewport: page.getViewport({ scale: fit * zoom }) })
+        slot.textLayer = layer
+        await layer.render()
+      } catch {
+        // a page whose text cannot be read still shows its picture
+      }
     }
   }
 
@@ -140,35 +186,32 @@ export function createDocumentView(
   async function draw(slot: Slot): Promise<void> {
     const at = zoom
     try {
-      if (!slot.page) {
-        slot.page = await pdf.getPage(slot.number)
-        const own = slot.page.getViewport({ scale: 1 })
-        if (own.width !== slot.width || own.height !== slot.height) {
-          slot.width = own.width
-          slot.height = own.height
-          layout()
-        }
-      }
+      const page = await pageOf(slot)
       const { width, height } = cssSize(slot)
       const scale = outputScale(width, height, window.devicePixelRatio, MAX_CANVAS_PIXELS)
-      const viewport = slot.page.getViewport({ scale: fit * at })
+      const viewport = page.getViewport({ scale: fit * at })
       const canvas = document.createElement('canvas')
       canvas.width = Math.floor(viewport.width * scale)
       canvas.height = Math.floor(viewport.height * scale)
-      task = slot.page.render({ canvas, viewport, transform: scale === 1 ? undefined : [scale, 0, 0, scale, 0, 0] })
+      task = page.render({ canvas, viewport, transform: scale === 1 ? undefined : [scale, 0, 0, scale, 0, 0] })
       await task.promise
-      // the old canvas (stretched to the new size meanwhile) gives way at once
+      // the old canvas (stretched to the new size meanwhile) gives way at once, under the text
       const old = slot.box.querySelector('canvas')
-      slot.box.replaceChildren(canvas)
-      if (old) old.width = old.height = 0
+      if (old) {
+        old.replaceWith(canvas)
+        old.width = old.height = 0
+      } else slot.box.prepend(canvas)
       slot.drawnAt = at
       slot.box.dataset.drawn = ''
     } catch (err) {
       if ((err as { name?: string } | null)?.name === 'RenderingCancelledException') return
       // one broken page does not stop the others
       slot.drawnAt = at
+      if (slot.box.classList.contains('page--broken')) return
       slot.box.classList.add('page--broken')
-      slot.box.textContent = '本页无法显示'
+      const note = document.createElement('p')
+      note.textContent = '本页无法显示'
+      slot.box.prepend(note)
     } finally {
       task = undefined
     }
@@ -181,7 +224,7 @@ export function createDocumentView(
     for (const slot of far.slice(0, Math.max(0, held.length - KEEP_DRAWN))) {
       const canvas = slot.box.querySelector('canvas')
       if (canvas) canvas.width = canvas.height = 0
-      slot.box.replaceChildren()
+      canvas?.remove()
       slot.drawnAt = 0
       delete slot.box.dataset.drawn
       slot.page?.cleanup()
@@ -223,6 +266,7 @@ export function createDocumentView(
   const observer = new IntersectionObserver(onNear, { root: scroller, rootMargin: AHEAD })
   for (const slot of slots) observer.observe(slot.box)
   scroller.addEventListener('scroll', onScroll, { passive: true })
+  void layTexts()
 
   return {
     count,
@@ -234,6 +278,7 @@ export function createDocumentView(
       observer.disconnect()
       scroller.removeEventListener('scroll', onScroll)
       task?.cancel()
+      for (const slot of slots) slot.textLayer?.cancel()
       cancelAnimationFrame(frame)
     },
   }

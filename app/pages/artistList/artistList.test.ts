@@ -143,7 +143,9 @@ describe('artist list: its foot and its failures', () => {
     reachBottom()
     await flushPromises()
     expect(foot(wrapper).text()).toBe('加载中...')
-    expect(foot(wrapper).attributes('role')).toBe('status')
+    // said from the app's live region, not by the line
+    expect(foot(wrapper).attributes('role')).toBeUndefined()
+    expect(document.querySelector('[role="status"][aria-live="polite"]')?.textContent).toBe('加载中')
     release()
     await flushPromises()
     expect(wrapper.findAllComponents(artistInfo)).toHaveLength(15)

@@ -74,7 +74,7 @@ describe('password reset', () => {
     await field(wrapper, '新密码').setValue('a')
     await field(wrapper, '确认密码').setValue('b')
     await tap(wrapper, '提交')
-    expect(messages.showRefusal).toHaveBeenCalledWith('两次密码不一致')
+    expect(messages.showRefusal).toHaveBeenCalledWith('两次密码不一致', '确认密码')
     expect(changePassword).not.toHaveBeenCalled()
     await field(wrapper, '确认密码').setValue('a')
     await tap(wrapper, '提交')

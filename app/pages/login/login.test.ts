@@ -57,7 +57,7 @@ describe('login: guards before anything is sent', () => {
     const { wrapper: w } = mountPage(Login)
     await type(w, '手机号', '12800138000')
     await tap(w, '获取验证码')
-    expect(refusal).toHaveBeenCalledWith('手机号格式不正确')
+    expect(refusal).toHaveBeenCalledWith('手机号格式不正确', '手机号')
     expect(api.sendCode).not.toHaveBeenCalled()
   })
 
@@ -67,7 +67,7 @@ describe('login: guards before anything is sent', () => {
     await type(w, '验证码', '1234')
     expect(submitOn(w)).toBe(true)
     await tap(w, '登录')
-    expect(refusal).toHaveBeenCalledWith('请同意用户协议和隐私协议')
+    expect(refusal).toHaveBeenCalledWith('请同意用户协议和隐私协议', '同意用户协议和隐私协议')
     expect(api.loginCaptcha).not.toHaveBeenCalled()
     expect(api.loginPassword).not.toHaveBeenCalled()
   })

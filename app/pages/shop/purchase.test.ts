@@ -190,7 +190,7 @@ describe('the order check', () => {
     expect(wrapper.findAll('.purchase__work')).toHaveLength(0)
     expect(wrapper.find('.purchase__address').text()).toBe('还没有地址，去添加')
     await button(wrapper, '下单购买').trigger('click')
-    expect(messages.showToast).toHaveBeenCalledWith({ title: '请添加一个收货地址', icon: 'none' })
+    expect(messages.showToast).toHaveBeenCalledWith({ title: '请添加一个收货地址', icon: 'none', alert: true })
   })
 })
 
@@ -198,7 +198,7 @@ describe('placing the orders', () => {
   it('without an address says so and neither asks nor commits', async () => {
     const { wrapper } = await open({ id: '1' }, preview(1, 100, { defaultAddress: null, memberAddress: [] }))
     await button(wrapper, '下单购买').trigger('click')
-    expect(messages.showToast).toHaveBeenCalledWith({ title: '请添加一个收货地址', icon: 'none' })
+    expect(messages.showToast).toHaveBeenCalledWith({ title: '请添加一个收货地址', icon: 'none', alert: true })
     expect(wrapper.text()).not.toContain('温馨提示')
     expect(commitOrders).not.toHaveBeenCalled()
   })

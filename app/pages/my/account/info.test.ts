@@ -114,6 +114,29 @@ describe('profile page', () => {
     expect(messages.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '修改成功', icon: 'success' }))
   })
 
+  it('by keyboard: each wheel a named listbox with one Tab stop; the arrows turn it, Enter takes the option and closes', async () => {
+    const p = await openInfo()
+    await row(p, '出生日期').trigger('click')
+    const wheels = p.wrapper.findAll('[role="listbox"]')
+    expect(wheels.map((w) => w.attributes('aria-label'))).toEqual(['年', '月', '日'])
+    expect(p.wrapper.findAll('[role="option"][tabindex="0"]').map((o) => o.text())).toEqual(['1988年', '7月', '9日'])
+    expect(p.wrapper.findAll('[role="option"][aria-selected="true"]').map((o) => o.text())).toEqual(['1988年', '7月', '9日'])
+    const press = async (key: string) => {
+      document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+      await flushPromises()
+    }
+    ;(wheels[1].get('[tabindex="0"]').element as HTMLElement).focus()
+    await press('ArrowUp')
+    await press('ArrowUp')
+    expect(shown(p, '出生日期')).toBe('1988-05-09')
+    await press('Home')
+    expect([document.activeElement?.textContent, shown(p, '出生日期')]).toEqual(['1月', '1988-01-09'])
+    expect(wheels[1].get('[aria-selected="true"]').text()).toBe('1月')
+    await press('Enter')
+    expect(p.wrapper.get('.van-popup').isVisible()).toBe(false)
+    expect(shown(p, '出生日期')).toBe('1988-01-09')
+  })
+
   it('a save that fails keeps the changes and reloads nothing', async () => {
     modify.mockResolvedValueOnce(undefined)
     const p = await openInfo()

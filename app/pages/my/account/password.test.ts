@@ -32,17 +32,17 @@ afterEach(() => {
 
 describe('password change', () => {
   it.each([
-    ['all empty', '', '', '', '密码不能为空'],
-    ['old one empty', '', 'abcdef', 'abcdef', '密码不能为空'],
-    ['confirmation empty, new one short', 'old123', 'abc', '', '密码不能为空'],
-    ['the same five characters twice', 'old123', 'abcde', 'abcde', '密码长度至少6位'],
-    ['short and different', 'old123', 'abc', 'xyz', '密码长度至少6位'],
-    ['six characters that differ', 'old123', 'abcdef', 'abcdeg', '新密码和确认密码不一致'],
-  ])('%s: "%s"', async (_, old, next, confirm, message) => {
+    ['all empty', '', '', '', '密码不能为空', '原密码'],
+    ['old one empty', '', 'abcdef', 'abcdef', '密码不能为空', '原密码'],
+    ['confirmation empty, new one short', 'old123', 'abc', '', '密码不能为空', '确认密码'],
+    ['the same five characters twice', 'old123', 'abcde', 'abcde', '密码长度至少6位', '新密码'],
+    ['short and different', 'old123', 'abc', 'xyz', '密码长度至少6位', '新密码'],
+    ['six characters that differ', 'old123', 'abcdef', 'abcdeg', '新密码和确认密码不一致', '确认密码'],
+  ])('%s: "%s", naming the field', async (_, old, next, confirm, message, name) => {
     const { wrapper } = mountPage(Password)
     await fill(wrapper, old, next, confirm)
     await tap(wrapper, '保存')
-    expect(vi.mocked(messages.showRefusal).mock.calls).toEqual([[message]])
+    expect(vi.mocked(messages.showRefusal).mock.calls).toEqual([[message, name]])
     expect(modify).not.toHaveBeenCalled()
   })
 

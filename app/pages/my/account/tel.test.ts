@@ -41,17 +41,17 @@ afterEach(() => {
 
 describe('phone change: checks before anything is sent', () => {
   it.each([
-    ['获取验证码', '12800138000', '', '新手机号格式不正确'],
-    ['获取验证码', '1390000000', '', '新手机号格式不正确'],
-    ['获取验证码', '', '', '新手机号格式不正确'],
-    ['保存', '12800138000', '1234', '新手机号格式不正确'],
-    ['保存', '', '', '新手机号格式不正确'],
-    ['保存', '13900000000', '', '验证码不能为空'],
-  ])('"%s" with number "%s" and code "%s": "%s"', async (action, tel, code, message) => {
+    ['获取验证码', '12800138000', '', '新手机号格式不正确', '新手机号'],
+    ['获取验证码', '1390000000', '', '新手机号格式不正确', '新手机号'],
+    ['获取验证码', '', '', '新手机号格式不正确', '新手机号'],
+    ['保存', '12800138000', '1234', '新手机号格式不正确', '新手机号'],
+    ['保存', '', '', '新手机号格式不正确', '新手机号'],
+    ['保存', '13900000000', '', '验证码不能为空', '验证码'],
+  ])('"%s" with number "%s" and code "%s": "%s" on its field', async (action, tel, code, message, name) => {
     const { wrapper } = await openTel()
     await fill(wrapper, tel, code)
     await tap(wrapper, action)
-    expect(refusal.mock.calls).toEqual([[message]])
+    expect(refusal.mock.calls).toEqual([[message, name]])
     expect(send).not.toHaveBeenCalled()
     expect(modify).not.toHaveBeenCalled()
   })

@@ -62,7 +62,7 @@ async function pick(w: VueWrapper, ...texts: string[]) {
   await vi.dynamicImportSettled()
   await flushPromises()
   for (const text of texts) {
-    const options = w.findAll('[role="menuitemradio"]').filter((o) => o.text() === text)
+    const options = w.findAll('[role="option"]').filter((o) => o.text() === text)
     await options[options.length - 1]!.trigger('click')
     await flushPromises()
   }
@@ -167,6 +167,47 @@ describe('adding', () => {
     await flushPromises()
     expect(add).toHaveBeenCalledTimes(2)
     expect(navigation.navigateBack).toHaveBeenCalledOnce()
+  })
+})
+
+describe('by keyboard', () => {
+  const press = async (el: Element, key: string) => {
+    el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+    await flushPromises()
+  }
+
+  it('Space and Enter turn the default switch as a tap does', async () => {
+    const { wrapper } = await openForm({ addressId: '12' })
+    const toggle = wrapper.get('[role="switch"]')
+    const states = []
+    for (const key of [' ', 'Enter', 'Enter']) {
+      await press(toggle.element, key)
+      states.push(toggle.attributes('aria-checked'))
+    }
+    expect(states).toEqual(['false', 'true', 'false'])
+    await saveButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(update).toHaveBeenCalledWith(expect.objectContaining({ isDefault: 0 }))
+  })
+
+  it('Enter takes the focused entry and focus goes on to the next column; the district closes the picker', async () => {
+    const { wrapper } = await openForm()
+    await pick(wrapper)
+    const columns = () => wrapper.findAll('[role="listbox"]').map((l) => l.attributes('aria-label'))
+    // Vant's entries, every one a stop of its own: here one stop per column, the first entry
+    expect(wrapper.findAll('[role="option"][tabindex="0"]').map((o) => o.text())).toEqual(['北京市'])
+    ;(wrapper.findAll('[role="option"]')[1].element as HTMLElement).focus()
+    await press(document.activeElement!, 'Enter')
+    expect(columns()).toEqual(['省份', '城市'])
+    // Vant turns to the next column a moment later
+    await vi.waitFor(() => expect(document.activeElement?.textContent).toBe('杭州市'))
+    await press(document.activeElement!, 'ArrowDown')
+    await press(document.activeElement!, 'Enter')
+    await vi.waitFor(() => expect(document.activeElement?.textContent).toBe('海曙区'))
+    expect(wrapper.findAll('[role="option"][aria-selected="true"]').map((o) => o.text())).toEqual(['浙江省', '宁波市'])
+    await press(document.activeElement!, ' ')
+    expect(wrapper.get('.region-picker').isVisible()).toBe(false)
+    expect(field(wrapper, '所在地区').text()).toBe('浙江省 宁波市 海曙区')
   })
 })
 

@@ -60,6 +60,8 @@ async function showAgain(p: Page) {
   await flushPromises()
 }
 
+/** What the app's polite live region says beyond its messages. */
+const said = () => [...document.querySelectorAll('[role="status"] > span')].map((s) => s.textContent)
 const text = (p: Page, sel: string) => (p.wrapper.find(sel).exists() ? p.wrapper.find(sel).text() : '')
 const clock = (p: Page) => text(p, '[role="timer"]')
 const facts = (p: Page) => p.wrapper.findAll('.deal__row').map((r) => `${r.find('dt').text()}${r.find('dd').text()}`)
@@ -87,6 +89,7 @@ afterEach(() => {
   pages.forEach((p) => p.unload())
   pages = []
   vi.useRealTimers()
+  document.querySelectorAll('[role="status"] > span').forEach((s) => s.remove())
 })
 
 describe('order detail: what it shows', () => {
@@ -200,6 +203,32 @@ describe('order detail: time left to pay', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(clock(p)).toBe('0:00:00')
     expect(detail).toHaveBeenCalledTimes(1)
+    expect(bar(p)).toEqual(['取消订单', '付款'])
+  })
+
+  it('reaching zero says so, asks for the order again and shows and says the state the server closed it to', async () => {
+    serve({ orderRemainingTime: 3000 })
+    const p = await open()
+    serve({ status: -1, orderRemainingTime: 0 })
+    await vi.advanceTimersByTimeAsync(2900)
+    expect(detail).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(200)
+    await flushPromises()
+    expect(detail).toHaveBeenCalledTimes(2)
+    expect(said()).toEqual(['支付时间已到', '已取消，交易失败，未在指定时间完成付款'])
+    expect(text(p, '.deal__state-title')).toBe('已取消')
+    expect(bar(p)).toEqual([])
+  })
+
+  it('reaching zero while the server still gives time starts the clock again from it', async () => {
+    serve({ orderRemainingTime: 1000 })
+    const p = await open()
+    serve({ orderRemainingTime: 60000 })
+    await vi.advanceTimersByTimeAsync(1100)
+    await flushPromises()
+    expect(said()).toEqual(['支付时间已到'])
+    // running again, from the new minute
+    expect(clock(p)).toBe('0:00:59')
     expect(bar(p)).toEqual(['取消订单', '付款'])
   })
 

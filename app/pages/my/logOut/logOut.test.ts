@@ -55,7 +55,7 @@ describe('account cancellation', () => {
   it('without the tick says so and asks nothing', async () => {
     const p = open()
     await submit(p)
-    expect(messages.showRefusal).toHaveBeenCalledWith('需勾选同意账号注销协议')
+    expect(messages.showRefusal).toHaveBeenCalledWith('需勾选同意账号注销协议', '我已阅读，并知晓注销账号说明')
     expect(modal).not.toHaveBeenCalled()
     expect(cancelAccount).not.toHaveBeenCalled()
   })
@@ -68,7 +68,7 @@ describe('account cancellation', () => {
     await tick(p).trigger('click')
     expect(tick(p).attributes('aria-checked')).toBe('false')
     await submit(p)
-    expect(messages.showRefusal).toHaveBeenCalledWith('需勾选同意账号注销协议')
+    expect(messages.showRefusal).toHaveBeenCalledWith('需勾选同意账号注销协议', '我已阅读，并知晓注销账号说明')
     expect(modal).not.toHaveBeenCalled()
   })
 
@@ -77,7 +77,8 @@ describe('account cancellation', () => {
     const p = open()
     await tick(p).trigger('click')
     await submit(p)
-    expect(modal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '是否确定注销账号' }))
+    // a question that cannot be taken back: it opens on "取消"
+    expect(modal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '是否确定注销账号', destructive: true }))
     expect(cancelAccount).not.toHaveBeenCalled()
     expect(Object.fromEntries(store)).toEqual(STORED)
     expect(navigation.switchTab).not.toHaveBeenCalled()

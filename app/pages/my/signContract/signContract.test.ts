@@ -48,6 +48,19 @@ describe('signing page', () => {
     )
   })
 
+  it('"文字版" opens the same pages as text in the web view, where the server offers them', async () => {
+    const TEXT = 'https://media.example.com/c/3.html?t=abc'
+    sign.mockResolvedValueOnce(reply({ signUrl: SIGN_URL, startFileImages: PAGES, startFileText: TEXT }))
+    const { wrapper } = await openPage()
+    const link = wrapper.findAll('button').find((b) => b.text() === '文字版')!
+    expect(link.attributes('aria-label')).toBe('合同文字版')
+    await link.trigger('click')
+    expect(navigation.navigateTo).toHaveBeenCalledWith('/pages/webView/webView?src=' + TEXT)
+
+    const without = await openPage()
+    expect(without.wrapper.text()).not.toContain('文字版')
+  })
+
   it('a tapped page opens the preview over all pages, starting at it', async () => {
     const { wrapper } = await openPage()
     await pictures(wrapper)[1].trigger('click')
@@ -69,8 +82,8 @@ describe('signing page', () => {
     await signButton(wrapper).trigger('click')
 
     expect(refusals()).toEqual([
-      { title: '请认真阅读合同内容', icon: 'none' },
-      { title: '请认真阅读合同内容', icon: 'none' },
+      { title: '请认真阅读合同内容', icon: 'none', alert: true, field: '我已认真阅读合同内容' },
+      { title: '请认真阅读合同内容', icon: 'none', alert: true, field: '我已认真阅读合同内容' },
     ])
     expect(navigation.navigateTo).not.toHaveBeenCalled()
   })

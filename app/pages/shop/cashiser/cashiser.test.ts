@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import * as cart from '@/common/api/cart'
+import * as my from '@/common/api/my'
+import { RequestError } from '@/common/request'
 import type { OrderAccount, PlacedOrder } from '@/common/api/cart'
 import * as navigation from '@/platform/navigation'
 import * as messages from '@/platform/messages'
@@ -16,6 +18,7 @@ vi.mock('@/common/api/cart', async (importActual) => ({
   getPayTypeList: vi.fn(),
   payOfflineForOrderList: vi.fn(),
 }))
+vi.mock('@/common/api/my', () => ({ getOrderDetail: vi.fn() }))
 vi.mock('@/platform/messages', () => import('@/test/messages').then((m) => m.mockMessages()))
 vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.mockNavigation()))
 vi.mock('@/platform/device', () => ({ setClipboardData: vi.fn(async () => {}) }))
@@ -26,6 +29,9 @@ const onePayInfo = vi.mocked(cart.offlineOnePayInfo)
 const payInfo = vi.mocked(cart.offlinePayInfo)
 const payOne = vi.mocked(cart.getPayTypeList)
 const paySeveral = vi.mocked(cart.payOfflineForOrderList)
+const detail = vi.mocked(my.getOrderDetail)
+/** The server's state of every order asked for. */
+const stateIs = (status: number) => detail.mockImplementation(async (id) => reply({ id: Number(id), status }) as never)
 
 const ACCOUNT = { acctName: '和乐艺术品有限公司', acctNo: '6222 0000 1111', acctBank: '工商银行北京分行' }
 const account = (n: number): OrderAccount => ({ acctName: `公司${n}`, acctNo: `ACC${n}`, acctBank: `银行${n}`, workName: `作品${n}`, workImage: `w${n}.jpg` })
@@ -41,6 +47,8 @@ function deferred<T>() {
 
 const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!
 const clock = (w: VueWrapper) => w.find('[role="timer"]').text()
+/** What the app's polite live region says beyond its messages. */
+const said = () => [...document.querySelectorAll('[role="status"] > span')].map((s) => s.textContent)
 
 let pages: ReturnType<typeof mountPage>[] = []
 async function open(query: Record<string, string>) {
@@ -58,11 +66,13 @@ beforeEach(() => {
   payInfo.mockResolvedValue(reply([account(1), account(2), account(3)]))
   payOne.mockResolvedValue(reply(null))
   paySeveral.mockResolvedValue(reply(null))
+  stateIs(1)
 })
 afterEach(() => {
   pages.forEach((p) => p.unload())
   pages = []
   vi.useRealTimers()
+  document.querySelectorAll('[role="status"] > span').forEach((s) => s.remove())
 })
 
 describe('one order', () => {
@@ -84,15 +94,43 @@ describe('one order', () => {
     expect(clock(wrapper)).toBe('25:00:00')
   })
 
-  it('stops at zero and does nothing more; paying is still allowed', async () => {
+  it('stops at zero, says so and asks how the order stands; while the server still waits for payment, paying is allowed', async () => {
     const { wrapper } = await open({ ...ONE, time: '2000' })
-    await vi.advanceTimersByTimeAsync(5000)
+    await vi.advanceTimersByTimeAsync(2100)
+    expect(said()).toEqual(['支付时间已到'])
+    await vi.advanceTimersByTimeAsync(3000)
     expect(clock(wrapper)).toBe('0:00:00')
     expect(vi.getTimerCount()).toBe(0)
+    expect(detail.mock.calls).toEqual([['77']])
     expect(navigation.redirectTo).not.toHaveBeenCalled()
     await button(wrapper, '确认').trigger('click')
     await flushPromises()
     expect(payOne).toHaveBeenCalledTimes(1)
+  })
+
+  it('at zero an order the server has closed shows and says its state, and "确认" is no longer offered', async () => {
+    stateIs(-1)
+    const { wrapper } = await open({ ...ONE, time: '2000' })
+    await vi.advanceTimersByTimeAsync(2100)
+    await flushPromises()
+    expect(said()).toEqual(['支付时间已到', '订单状态：交易关闭'])
+    expect(wrapper.find('.cashier__closed').text()).toBe('订单状态：交易关闭')
+    expect(button(wrapper, '确认')).toBeUndefined()
+  })
+
+  it('a report the server refuses asks how the order stands; one lost on the way asks nothing', async () => {
+    stateIs(-1)
+    payOne.mockRejectedValueOnce(new RequestError('网络异常'))
+    const { wrapper } = await open(ONE)
+    await button(wrapper, '确认').trigger('click')
+    await flushPromises()
+    expect(detail).not.toHaveBeenCalled()
+    payOne.mockRejectedValueOnce(new RequestError('订单已关闭，不能付款', { statusCode: 200 }))
+    await button(wrapper, '确认').trigger('click')
+    await flushPromises()
+    expect(detail.mock.calls).toEqual([['77']])
+    expect(button(wrapper, '确认')).toBeUndefined()
+    expect(wrapper.find('.cashier__closed').text()).toBe('订单状态：交易关闭')
   })
 
   it('stops the clock when the page closes', async () => {
@@ -142,13 +180,13 @@ describe('one order', () => {
     expect(wrapper.text()).toContain('订单待平台确认')
   })
 
-  it('copies the account name and number and says so', async () => {
+  it('copies the account name and number, and the order number as the transfer note under them, and says so', async () => {
     const { wrapper } = await open(ONE)
+    expect(wrapper.find('.account__note').text()).toBe('转账备注：订单号 NO9复制')
     const copies = wrapper.findAll('.account__copy')
-    await copies[0].trigger('click')
-    await copies[1].trigger('click')
+    for (const copy of copies) await copy.trigger('click')
     await flushPromises()
-    expect(vi.mocked(device.setClipboardData).mock.calls).toEqual([[ACCOUNT.acctName], [ACCOUNT.acctNo]])
+    expect(vi.mocked(device.setClipboardData).mock.calls).toEqual([[ACCOUNT.acctName], [ACCOUNT.acctNo], ['NO9']])
     expect(messages.showToast).toHaveBeenCalledWith({ title: '复制成功', icon: 'none' })
   })
 
@@ -173,16 +211,21 @@ describe('several orders', () => {
     expect(wrapper.findAll('.cashier__cell').map((c) => c.text())).toEqual(['作品1', '作品2', '作品3'])
   })
 
-  it('selecting the second cell moves the pointer by 300 and shows its account', async () => {
+  it('selecting the second cell moves the pointer by 300 and shows its account and its order number as the note', async () => {
     const { wrapper } = await openSeveral([order(1), order(2)])
     const pointer = () => wrapper.find('.account__pointer').attributes('style')
+    const note = () => wrapper.find('.account__note').text()
     expect(wrapper.find('.account__box').text()).toContain('公司1')
+    expect(note()).toBe('转账备注：订单号 NO1复制')
     expect(pointer()).toContain('* 140)')
     await wrapper.findAll('.cashier__cell')[1].trigger('click')
     expect(wrapper.find('.account__box').text()).toContain('ACC2')
+    expect(note()).toBe('转账备注：订单号 NO2复制')
     expect(pointer()).toContain('* 440)')
-    await wrapper.findAll('.account__copy')[1].trigger('click')
-    expect(device.setClipboardData).toHaveBeenCalledWith('ACC2')
+    const copies = wrapper.findAll('.account__copy')
+    await copies[1].trigger('click')
+    await copies[2].trigger('click')
+    expect(vi.mocked(device.setClipboardData).mock.calls).toEqual([['ACC2'], ['NO2']])
   })
 
   // offset = 300 × cell + 140 − scroll (px × 2 on this phone)
@@ -211,6 +254,16 @@ describe('several orders', () => {
     page.show()
     await flushPromises()
     expect(page.wrapper.find('.account__pointer').attributes('style')).toContain('hidden')
+  })
+
+  it('at zero asks for every order; one the server no longer waits for closes the way to pay', async () => {
+    detail.mockImplementation(async (id) => reply({ id: Number(id), status: id === 52 ? 2 : 1 }) as never)
+    const { wrapper } = await openSeveral([order(1, { timeSecond: 1000 }), order(2, { timeSecond: 1000 })])
+    await vi.advanceTimersByTimeAsync(1100)
+    await flushPromises()
+    expect(detail.mock.calls).toEqual([[51], [52]])
+    expect(wrapper.find('.cashier__closed').text()).toBe('订单状态：待确认')
+    expect(button(wrapper, '确认')).toBeUndefined()
   })
 
   it('reports all orders as a list, then leads to the first order', async () => {
