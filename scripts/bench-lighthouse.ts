@@ -46,9 +46,9 @@ function readOptions(argv: string[]): Options {
 function checkBuild(dist: string): void {
   if (!existsSync(join(dist, 'index.html')))
     throw new Error(`${dist} holds no built app: run \`npm run build\` (with VITE_API_BASE_URL empty) or pass --dist DIR`)
-  // the start script notes the API address a build was made for
-  const stamp = join(dist, '.vite', 'api-base.txt')
-  const apiBase = existsSync(stamp) ? readFileSync(stamp, 'utf8').trim() : ''
+  // the start script notes the settings a build was made for, the API address first
+  const stamp = join(dist, '.vite', 'build-settings.json')
+  const apiBase = existsSync(stamp) ? String((JSON.parse(readFileSync(stamp, 'utf8')) as string[])[0]) : ''
   if (apiBase !== '') throw new Error(`${dist} was built for the API at ${apiBase}: rebuild with VITE_API_BASE_URL empty`)
 }
 

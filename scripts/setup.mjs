@@ -51,23 +51,26 @@ function buildSetting(name) {
   return ENV_FILES.some((f) => existsSync(join(root, f)) && line.test(readFileSync(join(root, f), 'utf8')))
 }
 
+/** The settings a build is made with: a change of any of them asks for a new build. */
+const BUILD_SETTINGS = ['VITE_API_BASE_URL', 'VITE_IMAGE_URL_TEMPLATE', 'VITE_WEB_VIEW_ORIGINS', 'VITE_DEBUG_LOG']
+
 /** The stand-in resizes pictures: a build for it asks for them at their shown width. */
 export const STAND_IN_PICTURES = '{url}?w={w}'
 
 /**
  * Builds the app into dist/ when its sources changed since the last build, or when the last build
- * was made for another API address (VITE_API_BASE_URL) or picture template. A build for the
- * stand-in (no API address) asks for pictures at their shown size unless VITE_IMAGE_URL_TEMPLATE
- * is set, even to empty.
+ * was made with other build settings (the API address, picture template, web view origins, debug
+ * lines). A build for the stand-in (no API address) asks for pictures at their shown size unless
+ * VITE_IMAGE_URL_TEMPLATE is set, even to empty.
  */
 export function ensureBuild({ force = false } = {}) {
   const stamps = join(root, 'dist', '.vite')
   const apiBase = process.env.VITE_API_BASE_URL ?? ''
   const env = { ...process.env }
   if (apiBase === '' && !buildSetting('VITE_IMAGE_URL_TEMPLATE')) env.VITE_IMAGE_URL_TEMPLATE = STAND_IN_PICTURES
-  const template = env.VITE_IMAGE_URL_TEMPLATE ?? ''
-  const read = (name) => (existsSync(join(stamps, name)) ? readFileSync(join(stamps, name), 'utf8') : undefined)
-  const same = read('api-base.txt') === apiBase && (read('image-template.txt') ?? '') === template
+  const settings = JSON.stringify(BUILD_SETTINGS.map((name) => env[name] ?? ''))
+  const stamp = join(stamps, 'build-settings.json')
+  const same = existsSync(stamp) && readFileSync(stamp, 'utf8') === settings
   const built = same ? mtime(join(stamps, 'manifest.json')) : 0
   const sources = Math.max(
     newest(join(root, 'app')),
@@ -78,8 +81,7 @@ export function ensureBuild({ force = false } = {}) {
   if (!force && built && built >= sources) return
   console.log('› Building the app…')
   run(join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], { env })
-  writeFileSync(join(stamps, 'api-base.txt'), apiBase)
-  writeFileSync(join(stamps, 'image-template.txt'), template)
+  writeFileSync(stamp, settings)
 }
 
 function onPath(name) {

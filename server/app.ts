@@ -17,6 +17,7 @@ import { projectRoot } from './paths'
 import { installRequestLog } from './requestLog'
 import { registerAreas } from './routes/index'
 import testHooks from './routes/testHooks'
+import { adminPasswordProblem } from './standins/admin'
 import { installStatic } from './static'
 
 export interface ServerOptions {
@@ -39,13 +40,23 @@ export interface ServerOptions {
    * origin without a path. Default: the address the server listens on, once it listens.
    */
   publicOrigin?: string
+  /** The longest a request may take to arrive, head and body, in ms; default 60 s. */
+  requestTimeoutMs?: number
+  /** The longest a connection may stay silent in the middle of a request, in ms; default 30 s. */
+  connectionTimeoutMs?: number
 }
 
 export const DEFAULT_CONTRACT_FONT = '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc'
 
 export const DEFAULT_PAY_MINUTES = 30
 
+/** The app waits 60 s for any reply: a request that takes longer to arrive has been given up. */
+export const DEFAULT_REQUEST_TIMEOUT_S = 60
+export const DEFAULT_CONNECTION_TIMEOUT_S = 30
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const weak = opts.adminPassword ? adminPasswordProblem(opts.adminPassword) : undefined
+  if (weak) throw new Error(weak)
   const log = createLog(opts.logger ?? false)
   const db = openDatabase(opts.dbPath)
   try {
@@ -61,7 +72,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       contractFont: opts.contractFont ?? DEFAULT_CONTRACT_FONT,
     }
     // Fastify's own logger stays off: our request log is one line without bodies or headers.
-    const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, frameworkErrors, clientErrorHandler })
+    // A request that stops arriving (an upload stalled on purpose) is ended by the time limits.
+    const requestTimeout = Math.round(opts.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_S * 1000)
+    const app = Fastify({
+      logger: false,
+      bodyLimit: BODY_LIMIT,
+      frameworkErrors,
+      clientErrorHandler,
+      requestTimeout,
+      connectionTimeout: Math.round(opts.connectionTimeoutMs ?? DEFAULT_CONNECTION_TIMEOUT_S * 1000),
+      // Node checks the request limits this often (30 s by default, far more than a short limit)
+      http: { requestTimeout, headersTimeout: Math.min(60_000, requestTimeout), connectionsCheckingInterval: Math.min(1000, requestTimeout) },
+    })
     app.decorate('mall', ctx)
     installPublicOrigin(app, opts.publicOrigin)
     app.addHook('onClose', async () => {

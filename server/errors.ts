@@ -83,7 +83,7 @@ function clientRefusal(code: string | undefined): { status: number; msg: string 
 }
 
 /** How long a refused connection may go on sending before it is cut off. */
-const LINGER_MS = 2000
+export const LINGER_MS = 2000
 
 // the parser goes on reporting a refused connection's later data: it is answered once
 const refused = new WeakSet<Duplex>()

@@ -5,14 +5,17 @@
 // MALL_ADMIN_PASSWORD (the platform's admin page at /standin/admin; closed when unset),
 // MALL_CONTRACT_FONT (the CJK font file of the contracts; Debian's fonts-wqy-microhei by default),
 // MALL_PUBLIC_ORIGIN (the origin that addresses in replies are built on, e.g. https://mall.example;
-// the listening address by default).
+// the listening address by default), MALL_REQUEST_TIMEOUT (60: seconds a request may take to
+// arrive, head and body), MALL_CONNECTION_TIMEOUT (30: seconds a connection may stay silent in the
+// middle of a request).
 import { join, resolve } from 'node:path'
-import { buildServer, DEFAULT_CONTRACT_FONT, DEFAULT_PAY_MINUTES } from './app'
+import { buildServer, DEFAULT_CONNECTION_TIMEOUT_S, DEFAULT_CONTRACT_FONT, DEFAULT_PAY_MINUTES, DEFAULT_REQUEST_TIMEOUT_S } from './app'
 import { findMemberByMobile, verifyPassword } from './auth'
 import { isMemoryPath } from './db/index'
 import { DEMO_MEMBERS, DEMO_PASSWORD } from './db/seed'
 import { parsePublicOrigin } from './origin'
 import { projectRoot } from './paths'
+import { adminPasswordProblem } from './standins/admin'
 
 function setting(name: string, fallback: string): string {
   const value = process.env[name]
@@ -34,7 +37,24 @@ if (!(payMinutes > 0 && payMinutes <= 7 * 24 * 60)) {
   process.exit(1)
 }
 
+/** A number of seconds above 0 and at most an hour. */
+function seconds(name: string, fallback: number): number {
+  const value = Number(setting(name, String(fallback)))
+  if (!(value > 0 && value <= 3600)) {
+    console.error(`${name} must be a number of seconds above 0 and at most an hour, not "${process.env[name]}"`)
+    process.exit(1)
+  }
+  return value
+}
+const requestTimeoutMs = seconds('MALL_REQUEST_TIMEOUT', DEFAULT_REQUEST_TIMEOUT_S) * 1000
+const connectionTimeoutMs = seconds('MALL_CONNECTION_TIMEOUT', DEFAULT_CONNECTION_TIMEOUT_S) * 1000
+
 const adminPassword = process.env.MALL_ADMIN_PASSWORD || undefined
+const adminProblem = adminPassword === undefined ? undefined : adminPasswordProblem(adminPassword)
+if (adminProblem) {
+  console.error(adminProblem)
+  process.exit(1)
+}
 const contractFont = setting('MALL_CONTRACT_FONT', DEFAULT_CONTRACT_FONT)
 
 // Unset, the server takes the address it listens on once it does (PORT=0 picks a free port).
@@ -48,7 +68,17 @@ if (process.env.MALL_PUBLIC_ORIGIN) {
   }
 }
 
-const app = await buildServer({ dbPath, testHooks, payMinutes, adminPassword, contractFont, publicOrigin, logger: true })
+const app = await buildServer({
+  dbPath,
+  testHooks,
+  payMinutes,
+  adminPassword,
+  contractFont,
+  publicOrigin,
+  requestTimeoutMs,
+  connectionTimeoutMs,
+  logger: true,
+})
 
 let stopping = false
 async function stop(signal: string) {

@@ -5,7 +5,7 @@
 // server answers busy instead of holding ever more requests.
 import { ApiError } from './envelope'
 
-const BUSY = '服务繁忙，请稍后再试'
+export const BUSY = '服务繁忙，请稍后再试'
 
 export interface PasswordPool {
   /** Runs `work` when a place is free; refuses with a busy ApiError (503) when the queue is full. */

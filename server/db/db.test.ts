@@ -25,6 +25,8 @@ describe('opening a database', () => {
     const path = join(dir, 'nested', 'mall.db')
     const first = openDatabase(path)
     expect(first.pragma('journal_mode', { simple: true })).toBe('wal')
+    // every commit reaches the disk before it is acknowledged (the driver's default for WAL is NORMAL)
+    expect(first.pragma('synchronous', { simple: true })).toBe(2)
     expect(first.pragma('foreign_keys', { simple: true })).toBe(1)
     expect(first.pragma('user_version', { simple: true })).toBe(migrations.length)
     const before = members(first)

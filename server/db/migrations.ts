@@ -454,4 +454,16 @@ ${placeColumns}
       UPDATE member SET cancelled_mobile = mobile, mobile = '#' || id WHERE cancelled_at IS NOT NULL;
     `,
   },
+  {
+    name: 'contract links by order',
+    // an order keeps only its newest few links: issuing one looks them up by order
+    up: 'CREATE INDEX contract_link_order ON contract_link (order_id, created_at);',
+  },
+  {
+    name: 'signing links end after a few refused signatures',
+    up: `
+      -- Signatures the signing page refused on a link; after a few the link ends as a used one does.
+      ALTER TABLE contract_sign_request ADD COLUMN refusals INTEGER NOT NULL DEFAULT 0;
+    `,
+  },
 ]

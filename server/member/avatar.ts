@@ -1,12 +1,19 @@
-// The avatar upload, "/app/member/avatar" (multipart: the picture as "avatar", the session token as
-// the form field `token`), and the pictures themselves under "/media/avatar/". The phone sends the
-// picture before the token, so the picture is read first, up to the limit and no further, and
-// nothing is stored before the token has been checked.
+// The avatar upload, "/app/member/avatar" (multipart: the session token as the form field `token`,
+// then the picture as "avatar"), and the pictures themselves under "/media/avatar/". The token
+// must come before the picture: a form without a valid one is refused before any of the picture
+// is read. The picture streams into a file of the store's as it arrives, never into memory, up to
+// the limit; only a few uploads run at once, in all and per client address.
 import multipart from '@fastify/multipart'
-import type { FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { createWriteStream, type WriteStream } from 'node:fs'
+import { pipeline } from 'node:stream/promises'
+import type { MemberRow } from '../auth'
+import { BAD_REQUEST } from '../body'
 import type { Area } from '../context'
 import { ApiError, fieldsOf, ok } from '../envelope'
+import { LINGER_MS } from '../errors'
 import { originOf } from '../media/urls'
+import { BUSY } from '../passwordPool'
 import { AVATAR_MAX_BYTES, PICTURE_TYPES, pictureTypeOf, type AvatarStore, type PictureType } from './avatarStore'
 
 const AVATAR_PATH = '/media/avatar/'
@@ -16,42 +23,124 @@ const TOO_BIG = `图片不能超过 ${AVATAR_MAX_BYTES / 1024 / 1024} MB`
 const NOT_A_PICTURE = '请上传 JPEG、PNG 或 WebP 格式的图片'
 const NO_PICTURE = '请选择要上传的图片'
 
+/** Uploads received at once, in all and from one client address. */
+export const UPLOADS_AT_ONCE = 8
+export const UPLOADS_PER_ADDRESS = 4
+
 /** The picture's absolute address, "" for a member without one. */
 export const avatarUrl = (request: FastifyRequest, name: string) => (name === '' ? '' : `${originOf(request)}${AVATAR_PATH}${name}`)
 
-interface Upload {
-  token?: unknown
-  picture?: Buffer
-  tooBig: boolean
+/** Places for uploads running now; the address is the socket's (a header could say anything). */
+function uploadPlaces() {
+  let running = 0
+  const byAddress = new Map<string, number>()
+  return (address: string): (() => void) => {
+    const mine = byAddress.get(address) ?? 0
+    if (running >= UPLOADS_AT_ONCE || mine >= UPLOADS_PER_ADDRESS) throw new ApiError(BUSY, 503)
+    running++
+    byAddress.set(address, mine + 1)
+    let left = false
+    return () => {
+      if (left) return
+      left = true
+      running--
+      const still = byAddress.get(address)! - 1
+      if (still > 0) byAddress.set(address, still)
+      else byAddress.delete(address)
+    }
+  }
 }
 
-const isTooLarge = (error: unknown) => (error as { code?: unknown } | null)?.code === 'FST_REQ_FILE_TOO_LARGE'
+/**
+ * A form refused before its end is not read on: what still arrives is dropped, for a while, and
+ * then the connection is cut. Closing at once, with the rest unread, would reset the connection
+ * and could lose the reply on its way.
+ */
+function dropTheRest(request: FastifyRequest, reply: FastifyReply): void {
+  reply.raw.once('finish', () => {
+    const { raw } = request
+    if (raw.complete) return
+    raw.unpipe()
+    raw.resume()
+    const cutOff = setTimeout(() => raw.destroy(), LINGER_MS)
+    cutOff.unref()
+    raw.once('close', () => clearTimeout(cutOff))
+  })
+}
 
-/** The token and the picture of a multipart upload; a picture over the limit is cut off and dropped. */
-async function readUpload(request: FastifyRequest): Promise<Upload> {
-  const upload: Upload = { tooBig: false }
+/** What the parser reports for a form that is cut short, has no boundary or is no form at all. */
+function malformed(error: unknown): ApiError {
+  if (error instanceof ApiError) return error
+  if ((error as { code?: unknown } | null)?.code === 'FST_REQ_FILE_TOO_LARGE') return new ApiError(TOO_BIG)
+  return new ApiError(BAD_REQUEST)
+}
+
+/** A system error (the disk) is the server's own; anything else in a stream is the form's. */
+const isSystemError = (error: unknown) => typeof (error as { syscall?: unknown } | null)?.syscall === 'string'
+
+interface Received {
+  member: MemberRow
+  name: string
+  /** The file in the store, not kept yet. */
+  incoming: string
+}
+
+/**
+ * Reads the form: the token checked as it comes, before the picture (a picture before it counts as
+ * one without a token), the picture into a file of the store's. The file is removed on every way out but the one that returns it.
+ */
+async function receive(request: FastifyRequest, store: AvatarStore, requireToken: (token: unknown) => MemberRow): Promise<Received> {
+  const parts = request.parts()[Symbol.asyncIterator]()
+  let member: MemberRow | undefined
+  let incoming: string | undefined
+  let out: WriteStream | undefined
+  let name: string | undefined
   try {
-    for await (const part of request.parts()) {
+    for (;;) {
+      const { done, value: part } = await parts.next().catch((error: unknown) => Promise.reject(malformed(error)))
+      if (done) break
       if (part.type === 'field') {
-        if (part.fieldname === 'token') upload.token = part.value
-      } else if (part.fieldname !== 'avatar' || upload.picture || upload.tooBig) {
-        part.file.resume()
-      } else {
-        try {
-          upload.picture = await part.toBuffer()
-        } catch (error) {
-          if (!isTooLarge(error)) throw error
-          // the rest of the form (the token) still follows
-          upload.tooBig = true
-        }
+        // checked as soon as it has come: a wrong one is refused before the picture's part
+        if (part.fieldname === 'token' && member === undefined) member = requireToken(part.value)
+        continue
       }
+      member ??= requireToken(undefined)
+      if (part.fieldname !== 'avatar' || incoming !== undefined) {
+        part.file.resume()
+        continue
+      }
+      incoming = store.incoming()
+      out = createWriteStream(incoming)
+      const hash = store.nameHash(member.id)
+      let head = Buffer.alloc(0)
+      let size = 0
+      await pipeline(
+        part.file,
+        async function* (chunks: AsyncIterable<Buffer>) {
+          for await (const chunk of chunks) {
+            hash.update(chunk)
+            if (head.length < 12) head = Buffer.concat([head, chunk.subarray(0, 12 - head.length)])
+            size += chunk.length
+            yield chunk
+          }
+        },
+        out,
+      ).catch((error: unknown) => Promise.reject(isSystemError(error) ? error : malformed(error)))
+      if (part.file.truncated) throw new ApiError(TOO_BIG)
+      if (size === 0) throw new ApiError(NO_PICTURE)
+      const type = pictureTypeOf(head)
+      if (!type) throw new ApiError(NOT_A_PICTURE)
+      name = store.nameFor(hash, type)
     }
+    member ??= requireToken(undefined)
+    if (incoming === undefined || name === undefined) throw new ApiError(NO_PICTURE)
+    return { member, name, incoming }
   } catch (error) {
-    // the parser reports the cut-off picture once more when the form ends
-    if (!isTooLarge(error)) throw error
-    upload.tooBig = true
+    // a file still being opened would come back after its removal
+    if (out && !out.closed) await new Promise<void>((resolve) => out!.once('close', () => resolve()))
+    if (incoming !== undefined) store.discard(incoming)
+    throw error
   }
-  return upload
 }
 
 export function avatarArea(store: AvatarStore): Area {
@@ -61,17 +150,33 @@ export function avatarArea(store: AvatarStore): Area {
     const current = db.prepare('SELECT avatar FROM member WHERE id = ?')
     const update = db.prepare('UPDATE member SET avatar = ? WHERE id = ?')
 
-    app.post('/app/member/avatar', async (request) => {
-      const upload: Upload = request.isMultipart() ? await readUpload(request) : { token: fieldsOf(request).token, tooBig: false }
-      const member = auth.requireToken(upload.token)
-      if (upload.tooBig) throw new ApiError(TOO_BIG)
-      if (!upload.picture || upload.picture.length === 0) throw new ApiError(NO_PICTURE)
-      const type = pictureTypeOf(upload.picture)
-      if (!type) throw new ApiError(NOT_A_PICTURE)
+    const takePlace = uploadPlaces()
+
+    app.post('/app/member/avatar', async (request, reply) => {
+      if (!request.isMultipart()) {
+        auth.requireToken(fieldsOf(request).token)
+        throw new ApiError(NO_PICTURE)
+      }
+      let leave: (() => void) | undefined
+      let received: Received
+      try {
+        leave = takePlace(request.socket.remoteAddress ?? '')
+        received = await receive(request, store, auth.requireToken)
+      } catch (error) {
+        if (!request.raw.complete) dropTheRest(request, reply)
+        throw error
+      } finally {
+        leave?.()
+      }
 
       // From here to the end nothing waits, so no other request of the member's comes in between.
-      const name = store.nameFor(member.id, upload.picture, type)
-      store.write(name, upload.picture)
+      const { member, name } = received
+      try {
+        store.keep(received.incoming, name)
+      } catch (error) {
+        store.discard(received.incoming)
+        throw error
+      }
       const stored = () => (current.get(member.id) as { avatar: string }).avatar
       let old: string
       try {

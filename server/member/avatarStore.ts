@@ -1,9 +1,10 @@
 // Members' pictures, kept as files beside the database ("<db>.avatars/"; a temporary directory,
 // removed on close, for a database in memory). A file is named by the hash of its owner and its
 // bytes, so an address never changes what it shows and may be cached for good, and two members
-// with the same picture still own separate files.
-import { createHash } from 'node:crypto'
-import { mkdirSync, mkdtempSync, renameSync, rmSync, unlinkSync, writeFileSync } from 'node:fs'
+// with the same picture still own separate files. An upload is written into the same directory as
+// it arrives and kept by renaming it, so no reader sees half a picture.
+import { createHash, randomBytes, type Hash } from 'node:crypto'
+import { mkdirSync, mkdtempSync, renameSync, rmSync, unlinkSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -48,26 +49,37 @@ export class AvatarStore {
     return new AvatarStore(db.memory ? undefined : `${db.name}.avatars`)
   }
 
-  /** The file name the member's picture is kept under. */
-  nameFor(memberId: number, bytes: Buffer, type: PictureType): string {
-    const hash = createHash('sha256').update(`${memberId}\0`).update(bytes).digest('hex').slice(0, 32)
-    return `${hash}.${type}`
+  /** The hash a member's picture is named by; its bytes are fed in as they arrive. */
+  nameHash(memberId: number): Hash {
+    return createHash('sha256').update(`${memberId}\0`)
   }
 
-  /**
-   * Writes the file (aside first, then renamed, so no reader sees half a picture). Synchronous on
-   * purpose: a replacement writes, swaps the name in the database and removes the old file without
-   * letting another upload run in between.
-   */
-  write(name: string, bytes: Buffer): void {
+  /** The file name of the picture whose bytes went into `hash`. */
+  nameFor(hash: Hash, type: PictureType): string {
+    return `${hash.digest('hex').slice(0, 32)}.${type}`
+  }
+
+  /** A new path in the store's directory to receive an upload at; `discard` or `keep` it. */
+  incoming(): string {
     if (!this.made) {
       if (this.dir === undefined) this.dir = mkdtempSync(join(tmpdir(), 'mall-avatars-'))
       else mkdirSync(this.dir, { recursive: true })
       this.made = true
     }
-    const aside = join(this.dir!, `${name}.${process.pid}.tmp`)
-    writeFileSync(aside, bytes)
-    renameSync(aside, join(this.dir!, name))
+    return join(this.dir!, `${randomBytes(12).toString('hex')}.upload`)
+  }
+
+  /**
+   * Keeps a received file as `name`. Synchronous on purpose: a replacement keeps the file, swaps
+   * the name in the database and removes the old file without letting another upload run in between.
+   */
+  keep(incoming: string, name: string): void {
+    renameSync(incoming, join(this.dir!, name))
+  }
+
+  /** Removes a received file that is not kept (gone already: nothing to do). */
+  discard(incoming: string): void {
+    rmSync(incoming, { force: true })
   }
 
   async read(name: string): Promise<Buffer | undefined> {

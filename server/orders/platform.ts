@@ -29,13 +29,20 @@ export const stepsFrom = (state: number) => PLATFORM_STEPS.filter((s) => (s.from
 
 export type StepOutcome = { done: true; orderSn: string } | { done: false; orderSn?: string; message: string }
 
-/** Takes the step on the order, or says why not (unknown, or in a state the step does not start from) and changes nothing. */
-export function takePlatformStep(db: Db, orderId: number, step: PlatformStep, now: number): StepOutcome {
+export const STATE_CHANGED = '订单状态已变化，请刷新'
+
+/**
+ * Takes the step on the order, or says why not (unknown, in a state the step does not start from,
+ * or no longer in the state `shown`, the one the page that asked showed) and changes nothing.
+ */
+export function takePlatformStep(db: Db, orderId: number, step: PlatformStep, now: number, shown?: number): StepOutcome {
   const order = () => db.prepare('SELECT order_sn, state FROM orders WHERE id = ?').get(orderId) as { order_sn: string; state: number } | undefined
   const before = order()
   if (!before) return { done: false, message: '订单不存在' }
-  if (moveOrder(db, orderId, step.from, step.to, step.column, now)) return { done: true, orderSn: before.order_sn }
+  const from = shown === undefined ? step.from : step.from.filter((state) => state === shown)
+  if (moveOrder(db, orderId, from, step.to, step.column, now)) return { done: true, orderSn: before.order_sn }
   const state = order()?.state ?? before.state
+  if (shown !== undefined && state !== shown) return { done: false, orderSn: before.order_sn, message: STATE_CHANGED }
   return { done: false, orderSn: before.order_sn, message: wrongStateMessage(state, step.label, `订单 ${before.order_sn} `) }
 }
 

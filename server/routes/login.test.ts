@@ -179,7 +179,7 @@ describe('agreements and seed', () => {
     const user = await api.get('/app/login/explain', { type: 0 })
     expect(user.data.title).toBe('用户协议')
     expect(user.data.content).toMatch(/<h2>.*<\/h2>/)
-    expect(user.data.content).toMatch(/<IMG SRC="http:\/\/localhost:80\/media\/v1\/work\/\d+\.jpg"/)
+    expect(user.data.content).toMatch(/<IMG SRC="http:\/\/localhost:80\/media\/v2\/work\/\d+\.jpg"/)
     const privacy = await api.get('/app/login/explain', { type: 1 })
     expect(privacy.data.title).toBe('隐私政策')
     expect(privacy.data.content).toContain('<p>')

@@ -50,12 +50,13 @@ const login: Area = async (app, { db, auth, log, clock }) => {
     const type = readInt(fields, 'type', { required: true, min: 0, max: 3 }) as SmsPurpose
     if (type === 0 && findMemberByMobile(db, mobile)) throw new ApiError(ALREADY_REGISTERED, 5002)
     if ((type === 1 || type === 2) && !activeMember(db, mobile)) throw new ApiError(NOT_REGISTERED)
+    let member: number | undefined
     if (type === 3) {
-      // the code for a new phone number goes only to a signed-in member, and only for a free number
-      auth.requireMember(request)
+      // the code for a new phone number goes only to a signed-in member, for them alone, and only for a free number
+      member = auth.requireMember(request).id
       if (findMemberByMobile(db, mobile)) throw new ApiError(MOBILE_TAKEN)
     }
-    sms.send(mobile, type, request.ip)
+    sms.send(mobile, type, request.ip, member)
     return ok(null, '验证码已发送')
   })
 

@@ -3,10 +3,14 @@ import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createMember, findMemberByMobile, lowerPasswordCostForTests } from '../auth'
 import { DEMO_INVITE_CODES, DEMO_PASSWORD } from '../db/seed'
 import { DEMO_INVITEES } from '../db/seed/member'
+import type { ServerOptions } from '../app'
+import { startUpload } from '../fixtures/upload'
+import { UPLOADS_AT_ONCE, UPLOADS_PER_ADDRESS } from '../member/avatar'
 import { AVATAR_MAX_BYTES } from '../member/avatarStore'
 import { platformOrderPage } from '../orders/platform'
 import { readPaging } from '../paging'
@@ -120,6 +124,20 @@ describe('changing the phone number', () => {
     // the old number is free again, and the code does not work twice
     expect(findMemberByMobile(server.db, mobile)).toBeUndefined()
     expect(await change(token, { captcha, newMobile: mobile, oldMobile: newMobile })).toEqual(refused('验证码错误或已过期'))
+  })
+
+  it('takes a code only from the member who asked for it: another cannot use it, spend it by guessing or replace it', async () => {
+    const a = await memberWithPassword()
+    const b = await memberWithPassword()
+    const newMobile = '13700000201'
+    expect((await sendCode(a.token, newMobile)).code).toBe(200)
+    const captcha = await server.smsCode(newMobile, 3)
+    for (let i = 0; i < 6; i++) expect(await change(b.token, { captcha, newMobile, oldMobile: b.mobile })).toEqual(refused('验证码错误或已过期'))
+    // B's own code for the number leaves A's as it was
+    expect((await sendCode(b.token, newMobile)).code).toBe(200)
+    expect((await detail(b.token)).data.mobile).toBe(b.mobile)
+    expect(await change(a.token, { captcha, newMobile, oldMobile: a.mobile })).toEqual({ code: 200, msg: '修改成功', data: null })
+    expect((await detail(a.token)).data.mobile).toBe(newMobile)
   })
 
   it.each([
@@ -305,7 +323,7 @@ describe('the avatar', () => {
   const stored = () => (existsSync(`${dbPath}.avatars`) ? readdirSync(`${dbPath}.avatars`).sort() : [])
 
   type Part = string | { bytes: Buffer; filename: string; type?: string }
-  /** A multipart upload as the phone sends it: the picture first, then the token. */
+  /** A multipart upload as the phone sends it: the token first, then the picture. */
   async function upload(parts: [string, Part][]) {
     const form = new FormData()
     for (const [name, part] of parts) {
@@ -327,7 +345,7 @@ describe('the avatar', () => {
 
   it('stores a picture beside the database, serves it for good and replaces it, removing the old file', async () => {
     const token = newToken()
-    const first = await upload([picture(PNG, 'photo.jpg'), ['token', token]])
+    const first = await upload([['token', token], picture(PNG, 'photo.jpg')])
     expect(first).toEqual({ code: 200, msg: '头像修改成功', data: expect.stringMatching(/^http:\/\/localhost:80\/media\/avatar\/[0-9a-f]{32}\.png$/) })
     expect((await client(app, { token }).get('/app/member/detail')).data.avatar).toBe(first.data)
     const served = await app.inject({ method: 'GET', url: path(first.data) })
@@ -339,27 +357,49 @@ describe('the avatar', () => {
     expect(second.data).toMatch(/\.jpg$/)
     expect((await app.inject({ method: 'GET', url: path(first.data) })).statusCode).toBe(404)
     expect(stored()).toEqual([path(second.data).split('/').pop()])
-    expect((await upload([picture(WEBP, 'x.webp'), ['token', token]])).data).toMatch(/\.webp$/)
+    expect((await upload([['token', token], picture(WEBP, 'x.webp')])).data).toMatch(/\.webp$/)
     expect(stored()).toHaveLength(1)
   })
 
   it.each([
-    ['a picture over the limit', () => [picture(Buffer.concat([JPEG, Buffer.alloc(AVATAR_MAX_BYTES)])), ['token', 'TOKEN']], refused('图片不能超过 5 MB')],
-    ['text named .jpg and declared a JPEG', () => [picture(Buffer.from('not a picture at all')), ['token', 'TOKEN']], refused('请上传 JPEG、PNG 或 WebP 格式的图片')],
-    ['an empty file', () => [picture(Buffer.alloc(0)), ['token', 'TOKEN']], refused('请选择要上传的图片')],
+    ['a picture over the limit', () => [['token', 'TOKEN'], picture(Buffer.concat([JPEG, Buffer.alloc(AVATAR_MAX_BYTES)]))], refused('图片不能超过 5 MB')],
+    ['text named .jpg and declared a JPEG', () => [['token', 'TOKEN'], picture(Buffer.from('not a picture at all'))], refused('请上传 JPEG、PNG 或 WebP 格式的图片')],
+    ['an empty file', () => [['token', 'TOKEN'], picture(Buffer.alloc(0))], refused('请选择要上传的图片')],
     ['no file', () => [['token', 'TOKEN']], refused('请选择要上传的图片')],
-    ['the picture in another field', () => [['file', { bytes: PNG, filename: 'me.png' }], ['token', 'TOKEN']], refused('请选择要上传的图片')],
+    ['the picture in another field', () => [['token', 'TOKEN'], ['file', { bytes: PNG, filename: 'me.png' }]], refused('请选择要上传的图片')],
     ['no token', () => [picture(PNG)], SIGN_IN_FIRST],
-    ['an unknown token', () => [picture(PNG), ['token', 'bm90LWEtc2Vzc2lvbg']], SESSION_INVALID],
-    ['an unknown token with a picture over the limit', () => [picture(Buffer.alloc(AVATAR_MAX_BYTES + 1)), ['token', 'bm90LWEtc2Vzc2lvbg']], SESSION_INVALID],
+    ['the picture before the token', () => [picture(PNG), ['token', 'TOKEN']], SIGN_IN_FIRST],
+    ['an unknown token', () => [['token', 'bm90LWEtc2Vzc2lvbg'], picture(PNG)], SESSION_INVALID],
+    ['an unknown token with a picture over the limit', () => [['token', 'bm90LWEtc2Vzc2lvbg'], picture(Buffer.alloc(AVATAR_MAX_BYTES + 1))], SESSION_INVALID],
   ] as [string, () => [string, Part][], unknown][])('refuses %s and stores nothing', async (_name, parts, reply) => {
     const token = newToken()
-    const { data: kept } = await upload([picture(PNG), ['token', token]])
+    const { data: kept } = await upload([['token', token], picture(PNG)])
     const before = stored()
     const sent = parts().map(([name, part]) => [name, part === 'TOKEN' ? token : part] as [string, Part])
     expect(await upload(sent)).toEqual(reply)
     expect(stored()).toEqual(before)
     expect((await client(app, { token }).get('/app/member/detail')).data.avatar).toBe(kept)
+  })
+
+  it.each([
+    ['without a boundary', 'multipart/form-data', () => 'token=x'],
+    ['cut short in the picture', 'multipart/form-data; boundary=B', (token: string) =>
+      `--B\r\nContent-Disposition: form-data; name="token"\r\n\r\n${token}\r\n--B\r\nContent-Disposition: form-data; name="avatar"; filename="a.jpg"\r\n\r\n\xff\xd8\xff`],
+    ['cut short in a part header', 'multipart/form-data; boundary=B', () => '--B\r\nContent-Disposition: form-da'],
+    ['of garbage', 'multipart/form-data; boundary=B', () => '\u0000\u0001garbage--B--B\r\n\r\n\u00ff'],
+  ])('answers a form %s as malformed, with one log line and no stack', async (_name, type, body) => {
+    const lines: string[] = []
+    const { log } = app.mall
+    const [info, error] = [log.info, log.error]
+    log.info = log.error = (line) => void lines.push(line)
+    try {
+      const res = await app.inject({ method: 'POST', url: '/app/member/avatar', headers: { 'content-type': type }, payload: body(newToken()) })
+      expect([res.statusCode, res.json()]).toEqual([200, refused('请求格式错误')])
+    } finally {
+      Object.assign(log, { info, error })
+    }
+    expect(lines).toEqual([expect.stringMatching(/^POST \/app\/member\/avatar 200 code=400 [\d.]+ms$/)])
+    expect(stored().filter((f) => f.endsWith('.upload'))).toEqual([])
   })
 
   it('asks for a multipart upload', async () => {
@@ -370,7 +410,7 @@ describe('the avatar', () => {
 
   it('goes with the account when it is cancelled', async () => {
     const token = newToken()
-    const { data } = await upload([picture(PNG), ['token', token]])
+    const { data } = await upload([['token', token], picture(PNG)])
     const before = stored().length
     expect((await client(app, { token }).json('/app/member/login/out')).code).toBe(200)
     expect((await app.inject({ method: 'GET', url: path(data) })).statusCode).toBe(404)
@@ -381,8 +421,8 @@ describe('the avatar', () => {
     const memory = await newServer()
     const token = memory.mall.auth.issueSession(1)
     const form = new FormData()
-    form.append('avatar', new Blob([new Uint8Array(PNG)]), 'a.png')
     form.append('token', token)
+    form.append('avatar', new Blob([new Uint8Array(PNG)]), 'a.png')
     const encoded = new Response(form)
     const headers = { 'content-type': encoded.headers.get('content-type')! }
     const reply = (await memory.inject({ method: 'POST', url: '/app/member/avatar', headers, payload: Buffer.from(await encoded.arrayBuffer()) })).json()
@@ -395,5 +435,109 @@ describe('the avatar', () => {
     expect(own).toBeDefined()
     await memory.close()
     expect(existsSync(own)).toBe(false)
+  })
+})
+
+describe('the avatar upload over the wire', () => {
+  let app: FastifyInstance
+  let port: number
+  let dir: string
+  const PICTURE = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(4096, 7)])
+
+  let servers = 0
+  /** A server on a real port, its avatars in a directory of the test's. */
+  async function listening(opts: Partial<ServerOptions> = {}) {
+    const server = await newServer({ dbPath: join(dir, `mall-${++servers}.db`), ...opts })
+    await server.listen({ port: 0, host: '127.0.0.1' })
+    return { server, port: (server.server.address() as AddressInfo).port, avatars: `${server.mall.db.name}.avatars` }
+  }
+  const receiving = (avatars: string) => (existsSync(avatars) ? readdirSync(avatars).filter((f) => f.endsWith('.upload')).length : 0)
+  let members = 0
+  const tokenOf = (server: FastifyInstance) =>
+    server.mall.auth.issueSession(createMember(server.mall.db, { mobile: `1390002${String(++members).padStart(4, '0')}`, passwordHash: 'unusable' }))
+
+  let avatars: string
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'mall-upload-test-'))
+    ;({ server: app, port, avatars } = await listening())
+  })
+  afterAll(async () => {
+    await app.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  it('refuses an unknown token before the picture is sent, and closes the connection', async () => {
+    const upload = startUpload({ port, token: 'bm90LWEtc2Vzc2lvbg', size: AVATAR_MAX_BYTES })
+    upload.send(PICTURE)
+    expect(await upload.reply).toEqual({ status: 200, body: JSON.stringify(SESSION_INVALID) })
+    await upload.closed
+    expect(receiving(avatars)).toBe(0)
+  })
+
+  it('refuses a picture sent before the token without reading it', async () => {
+    const upload = startUpload({ port, token: tokenOf(app), size: AVATAR_MAX_BYTES, pictureFirst: true })
+    upload.send(PICTURE)
+    expect(await upload.reply).toEqual({ status: 200, body: JSON.stringify(SIGN_IN_FIRST) })
+    await upload.closed
+  })
+
+  it('receives a few uploads at once, in all and per client address, and says busy beyond them', async () => {
+    const token = tokenOf(app)
+    const stalled = (from: string) => {
+      const upload = startUpload({ port, from, token, size: AVATAR_MAX_BYTES })
+      upload.send(PICTURE)
+      return upload
+    }
+    const busy = { status: 200, body: JSON.stringify(refused('服务繁忙，请稍后再试', 503)) }
+    const first = Array.from({ length: UPLOADS_PER_ADDRESS }, () => stalled('127.0.0.2'))
+    await expect.poll(() => receiving(avatars)).toBe(UPLOADS_PER_ADDRESS)
+    expect(await stalled('127.0.0.2').reply).toEqual(busy)
+
+    // another address has places of its own, up to the server's
+    const others = Array.from({ length: UPLOADS_AT_ONCE - UPLOADS_PER_ADDRESS }, (_, i) => stalled(`127.0.0.${3 + (i % 2)}`))
+    await expect.poll(() => receiving(avatars)).toBe(UPLOADS_AT_ONCE)
+    expect(await stalled('127.0.0.5').reply).toEqual(busy)
+
+    // a place is free again as soon as its upload ends, however it ends: its file goes with it
+    for (const upload of [...first, ...others]) upload.socket.destroy()
+    await expect.poll(() => receiving(avatars)).toBe(0)
+    const whole = startUpload({ port, from: '127.0.0.2', token, size: PICTURE.length })
+    whole.send(PICTURE)
+    whole.finish()
+    expect(JSON.parse((await whole.reply)!.body)).toMatchObject({ code: 200, msg: '头像修改成功' })
+    expect(receiving(avatars)).toBe(0)
+  })
+
+  it('ends an upload that sends too slowly to arrive within the request’s time', async () => {
+    const slow = await listening({ requestTimeoutMs: 300 })
+    try {
+      const upload = startUpload({ port: slow.port, token: tokenOf(slow.server), size: AVATAR_MAX_BYTES })
+      upload.send(PICTURE)
+      // a byte now and then keeps the connection from going silent, but not the request in time
+      const drip = setInterval(() => upload.send(Buffer.from([7])), 20)
+      try {
+        await upload.closed
+      } finally {
+        clearInterval(drip)
+      }
+      expect((await upload.reply)?.status).not.toBe(200)
+      await expect.poll(() => receiving(slow.avatars)).toBe(0)
+    } finally {
+      await slow.server.close()
+    }
+  })
+
+  it('closes an upload that stops sending once the connection has been silent for its time', async () => {
+    const quick = await listening({ connectionTimeoutMs: 200 })
+    try {
+      const upload = startUpload({ port: quick.port, token: tokenOf(quick.server), size: AVATAR_MAX_BYTES })
+      upload.send(PICTURE)
+      await upload.closed
+      // cut off, not answered: it was being received
+      expect(await upload.reply).toBeUndefined()
+      await expect.poll(() => receiving(quick.avatars)).toBe(0)
+    } finally {
+      await quick.server.close()
+    }
   })
 })

@@ -69,7 +69,7 @@ const member: Area = async (app, ctx) => {
     const captcha = readString(fields, 'captcha', { trim: true, max: 10 })
     if (captcha === undefined) throw new ApiError('验证码不能为空')
     // the code last, so a refusal the member can fix does not cost it
-    sms.take(newMobile, 3, captcha)
+    sms.take(newMobile, 3, captcha, m.id)
     try {
       db.prepare('UPDATE member SET mobile = ? WHERE id = ?').run(newMobile, m.id)
     } catch (error) {

@@ -1,9 +1,11 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
+import { spawnSync } from 'node:child_process'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createMember } from '../auth'
+import { projectRoot } from '../paths'
 import { addressForm, client, newServer, useServer } from '../testkit'
-import { MAX_WRONG_PASSWORDS } from './admin'
+import { WRONG_PASSWORDS_IN_ALL, WRONG_PASSWORDS_PER_ADDRESS } from './admin'
 
 const PASSWORD = 'tea-house-ledger-42'
 const START = Date.parse('2024-06-01T02:00:00.000Z')
@@ -25,6 +27,25 @@ describe('without a password', () => {
   })
 })
 
+describe('a short password', () => {
+  const TOO_SHORT = /^MALL_ADMIN_PASSWORD has 11 characters and needs at least 12: /
+
+  it('keeps the server from starting, saying why', async () => {
+    await expect(newServer({ adminPassword: 'tea-house-4' })).rejects.toThrow(TOO_SHORT)
+    const start = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: projectRoot,
+      env: { ...process.env, MALL_ADMIN_PASSWORD: '茶室账本-tea-42'.slice(0, 11), MALL_DB: ':memory:', PORT: '0' },
+      encoding: 'utf8',
+      timeout: 60_000,
+    })
+    expect([start.status, start.stdout]).toEqual([1, ''])
+    expect(start.stderr).toMatch(TOO_SHORT)
+    // twelve characters open it, counted as characters rather than bytes
+    const opened = await newServer({ adminPassword: '茶室账本-tea-4200'.slice(0, 12) })
+    await opened.close()
+  })
+})
+
 describe('with a password', () => {
   let app: FastifyInstance
   let now = START
@@ -36,12 +57,13 @@ describe('with a password', () => {
   afterAll(() => app.close())
 
   const page = (url = '/standin/admin', cookie = '') => app.inject({ method: 'GET', url, headers: cookie ? { cookie } : {} })
-  const post = (url: string, fields: Record<string, string>, cookie = '') =>
+  const post = (url: string, fields: Record<string, string>, cookie = '', remoteAddress = '127.0.0.1') =>
     app.inject({
       method: 'POST',
       url,
       headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
       payload: new URLSearchParams(fields).toString(),
+      remoteAddress,
     })
   const signIn = async () => {
     const res = await post('/standin/admin/login', { password: PASSWORD })
@@ -51,10 +73,11 @@ describe('with a password', () => {
     return { cookie, csrf }
   }
   type Admin = Awaited<ReturnType<typeof signIn>>
-  const step = (admin: Admin, id: number, name: string, csrf = admin.csrf) => post('/standin/admin/order', { csrf, id: String(id), step: name }, admin.cookie)
-
   const db = () => app.mall.db
   const stateOf = (id: number) => (db().prepare('SELECT state FROM orders WHERE id = ?').get(id) as { state: number }).state
+  /** An action as the page sends it, with the state the page showed (by default the order's). */
+  const step = (admin: Admin, id: number, name: string, { csrf = admin.csrf, shown = String(stateOf(id)) } = {}) =>
+    post('/standin/admin/order', { csrf, id: String(id), step: name, ...(shown === '' ? {} : { state: shown }) }, admin.cookie)
   const workOf = (id: number) => db().prepare('SELECT w.id, w.status FROM work w JOIN orders o ON o.work_id = w.id WHERE o.id = ?').get(id) as { id: number; status: number }
 
   /** A new member's order of a work on sale, placed as the app places it, then put in `state` straight in the database. */
@@ -149,21 +172,37 @@ describe('with a password', () => {
     const other = await signIn()
     const id = await orderIn(2)
     for (const csrf of ['', 'forged', other.csrf]) {
-      const res = await step(admin, id, 'confirm', csrf)
+      const res = await step(admin, id, 'confirm', { csrf })
       expect(res.statusCode).toBe(403)
       expect(res.body).toContain('页面已过期')
     }
-    expect((await post('/standin/admin/order', { csrf: admin.csrf, id: String(id), step: 'confirm' })).statusCode).toBe(401)
+    expect((await post('/standin/admin/order', { csrf: admin.csrf, id: String(id), step: 'confirm', state: '2' })).statusCode).toBe(401)
     expect(stateOf(id)).toBe(2)
     expect((await step(admin, id, 'confirm')).statusCode).toBe(200)
   })
 
   it('refuses unknown orders and actions', async () => {
     const admin = await signIn()
-    expect((await step(admin, 99999, 'ship')).statusCode).toBe(404)
+    expect((await step(admin, 99999, 'ship', { shown: '4' })).statusCode).toBe(404)
     const id = await orderIn(4)
-    for (const [orderId, name] of [[id, 'delete'], [0, 'ship']] as const) expect((await step(admin, orderId, name)).statusCode).toBe(400)
+    for (const [orderId, name] of [[id, 'delete'], [0, 'ship']] as const) expect((await step(admin, orderId, name, { shown: '4' })).statusCode).toBe(400)
     expect(stateOf(id)).toBe(4)
+  })
+
+  it('moves an order only from the state the page showed: a page gone out of date changes nothing', async () => {
+    const admin = await signIn()
+    const id = await orderIn(2)
+    const card = (await page('/standin/admin?state=2', admin.cookie)).body
+    expect(card).toMatch(new RegExp(`name="id" value="${id}"><input type="hidden" name="step" value="refund"><input type="hidden" name="state" value="2">`))
+    // another tab confirmed the transfer meanwhile
+    expect((await step(admin, id, 'confirm')).statusCode).toBe(200)
+    for (const shown of ['2', '', 'x']) {
+      const res = await step(admin, id, 'refund', { shown })
+      expect([shown, res.statusCode, stateOf(id)]).toEqual([shown, 409, 3])
+      expect(res.body).toContain('role="alert">订单状态已变化，请刷新<')
+    }
+    expect((await step(admin, id, 'refund', { shown: '3' })).statusCode).toBe(200)
+    expect(stateOf(id)).toBe(7)
   })
 
   it('lets one of several actions sent at once on one order through', async () => {
@@ -184,15 +223,30 @@ describe('with a password', () => {
     expect((await page('/standin/admin', later.cookie)).body).toContain('管理密码')
   })
 
-  it('checks a few wrong passwords a minute at most, however many arrive at once', async () => {
+  it('checks a few wrong passwords a minute per client address at most, however many arrive at once', async () => {
     now += 60_000
-    const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => post('/standin/admin/login', { password: `guess-${i}` })))
+    const login = (password: string, from: string) => post('/standin/admin/login', { password }, '', from)
+    const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => login(`guess-${i}`, '127.0.0.2')))
     const codes = replies.map((r) => r.statusCode)
-    expect(codes.filter((c) => c === 401)).toHaveLength(MAX_WRONG_PASSWORDS)
-    expect(codes.filter((c) => c === 429)).toHaveLength(12 - MAX_WRONG_PASSWORDS)
-    // the right one waits too, until the minute is over
-    expect((await post('/standin/admin/login', { password: PASSWORD })).statusCode).toBe(429)
+    expect(codes.filter((c) => c === 401)).toHaveLength(WRONG_PASSWORDS_PER_ADDRESS)
+    expect(codes.filter((c) => c === 429)).toHaveLength(12 - WRONG_PASSWORDS_PER_ADDRESS)
+    // the right one waits too from there, until the minute is over; from elsewhere it works
+    expect((await login(PASSWORD, '127.0.0.2')).statusCode).toBe(429)
+    expect((await login(PASSWORD, '127.0.0.3')).statusCode).toBe(303)
     now += 60_000
-    expect((await post('/standin/admin/login', { password: PASSWORD })).statusCode).toBe(303)
+    expect((await login(PASSWORD, '127.0.0.2')).statusCode).toBe(303)
+  })
+
+  it('checks a much higher number of wrong passwords a minute for the whole page, from however many addresses', async () => {
+    now += 60_000
+    const login = (password: string, from: string) => post('/standin/admin/login', { password }, '', from)
+    const addresses = Array.from({ length: WRONG_PASSWORDS_IN_ALL / WRONG_PASSWORDS_PER_ADDRESS }, (_, i) => `10.0.${i >> 8}.${i & 255}`)
+    for (const from of addresses) {
+      for (let i = 0; i < WRONG_PASSWORDS_PER_ADDRESS; i++) expect((await login(`guess-${i}`, from)).statusCode).toBe(401)
+    }
+    expect((await login('guess', '127.0.0.4')).statusCode).toBe(429)
+    expect((await login(PASSWORD, '127.0.0.4')).statusCode).toBe(429)
+    now += 60_000
+    expect((await login(PASSWORD, '127.0.0.4')).statusCode).toBe(303)
   })
 })

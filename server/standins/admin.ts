@@ -1,9 +1,11 @@
 // The platform's admin page, standing in for the back office that confirms transfers, ships and
 // decides refunds. Closed unless a password is set (MALL_ADMIN_PASSWORD). Signing in gives a
 // random session kept in memory (only its hash as the key) in an HttpOnly, SameSite=Strict cookie;
-// every form that changes something also carries the session's own token against cross-site posts.
-// Wrong passwords are limited per minute for the whole page, so guessing stays slow from anywhere.
-// Plain HTML forms, no script; every value escaped.
+// every form that changes something also carries the session's own token against cross-site posts,
+// and an order's actions carry the state the page showed, so a page gone out of date moves nothing.
+// Wrong passwords are limited per minute per client address, so one address cannot lock the admin
+// out from another, and (many times higher) for the whole page, so guessing stays slow from many;
+// the password itself is at least 12 characters. Plain HTML forms, no script; every value escaped.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import { hashToken } from '../auth'
@@ -16,6 +18,7 @@ import { pageHeaders } from '../media/pages'
 import { platformOrderPage, platformStep, stepsFrom, takePlatformStep, type PlatformOrderRow } from '../orders/platform'
 import { isOrderState, ORDER_STATES, STATE, stateTitle, type OrderState } from '../orders/states'
 import { maskMobile } from '../member/mask'
+import { recentEvents } from '../member/tries'
 
 export const ADMIN_PAGE = '/standin/admin'
 const LOGIN = `${ADMIN_PAGE}/login`
@@ -25,9 +28,14 @@ const ORDER_STEP = `${ADMIN_PAGE}/order`
 export const SESSION_COOKIE = 'mall_admin'
 const SESSION_MS = 8 * 3600_000
 const MAX_SESSIONS = 50
-/** Wrong passwords allowed in any minute; further tries are refused unchecked until the minute has passed. */
-export const MAX_WRONG_PASSWORDS = 5
+/**
+ * Wrong passwords allowed in any minute from one client address, and from all of them; further
+ * tries are refused unchecked until the minute has passed.
+ */
+export const WRONG_PASSWORDS_PER_ADDRESS = 5
+export const WRONG_PASSWORDS_IN_ALL = 100
 const WRONG_PASSWORD_WINDOW_MS = 60_000
+export const ADMIN_PASSWORD_MIN_LENGTH = 12
 const PAGE_SIZE = 20
 
 const HEADERS = pageHeaders({
@@ -49,6 +57,16 @@ type Fields = Record<string, unknown>
 const field = (fields: unknown, name: string): string => {
   const value = typeof fields === 'object' && fields !== null ? (fields as Fields)[name] : undefined
   return typeof value === 'string' ? value : ''
+}
+
+/** Why the password cannot open the page (too short to withstand guessing), or undefined. */
+export function adminPasswordProblem(password: string): string | undefined {
+  const length = [...password].length
+  if (length >= ADMIN_PASSWORD_MIN_LENGTH) return undefined
+  return (
+    `MALL_ADMIN_PASSWORD has ${length} characters and needs at least ${ADMIN_PASSWORD_MIN_LENGTH}: ` +
+    'anyone who reaches the admin page can try passwords there, and a short one is guessed in time'
+  )
 }
 
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest()
@@ -170,7 +188,7 @@ function orderCard(row: PlatformOrderRow, session: Session, view: ListView): str
       (step) =>
         `<form method="post" action="${ORDER_STEP}${listQuery(view)}">` +
         `<input type="hidden" name="csrf" value="${esc(session.csrf)}"><input type="hidden" name="id" value="${row.id}">` +
-        `<input type="hidden" name="step" value="${esc(step.key)}">` +
+        `<input type="hidden" name="step" value="${esc(step.key)}"><input type="hidden" name="state" value="${row.state}">` +
         `<button type="submit"${step.key === 'confirm' || step.key === 'ship' ? '' : ' class="plain"'} aria-label="${esc(`${step.label}：订单 ${row.order_sn}`)}">${esc(step.label)}</button></form>`,
     )
     .join('')
@@ -215,7 +233,8 @@ function viewOf(request: FastifyRequest): ListView {
 export const adminPages: Area = async (app, ctx) => {
   const { db, clock } = ctx
   const sessions = new Map<string, Session>()
-  const wrongTries: number[] = []
+  const wrongTries = recentEvents<string>(WRONG_PASSWORD_WINDOW_MS)
+  const allWrongTries = recentEvents<'all'>(WRONG_PASSWORD_WINDOW_MS)
 
   app.addHook('onSend', async (_request, reply) => {
     reply.headers(HEADERS)
@@ -254,11 +273,12 @@ export const adminPages: Area = async (app, ctx) => {
   const cookie = (request: FastifyRequest, value: string, maxAgeS: number) =>
     `${SESSION_COOKIE}=${value}; Path=${ADMIN_PAGE}; Max-Age=${maxAgeS}; HttpOnly; SameSite=Strict${request.protocol === 'https' ? '; Secure' : ''}`
 
-  /** Checked, and a wrong try counted, in one synchronous step: tries sent in parallel cannot slip past the limit. */
-  function tooManyWrongTries(now: number): boolean {
-    while (wrongTries.length > 0 && wrongTries[0] <= now - WRONG_PASSWORD_WINDOW_MS) wrongTries.shift()
-    return wrongTries.length >= MAX_WRONG_PASSWORDS
-  }
+  /**
+   * Checked, and a wrong try counted, in one synchronous step: tries sent in parallel cannot slip
+   * past the limit. The address is the socket's: a header could name any.
+   */
+  const tooManyWrongTries = (address: string, now: number) =>
+    wrongTries.count(address, now) >= WRONG_PASSWORDS_PER_ADDRESS || allWrongTries.count('all', now) >= WRONG_PASSWORDS_IN_ALL
 
   const hasCsrf = (request: FastifyRequest, session: Session) => {
     const sent = field(request.body, 'csrf')
@@ -279,9 +299,11 @@ export const adminPages: Area = async (app, ctx) => {
 
   app.post(LOGIN, async (request, reply) => {
     const now = clock.now()
-    if (tooManyWrongTries(now)) return html(reply, 429, signInPage({ text: '密码错误次数过多，请一分钟后再试', ok: false }))
+    const address = request.socket.remoteAddress ?? ''
+    if (tooManyWrongTries(address, now)) return html(reply, 429, signInPage({ text: '密码错误次数过多，请一分钟后再试', ok: false }))
     if (!sameText(field(request.body, 'password'), ctx.adminPassword!)) {
-      wrongTries.push(now)
+      wrongTries.add(address, now)
+      allWrongTries.add('all', now)
       return html(reply, 401, signInPage({ text: '密码错误', ok: false }))
     }
     return reply.code(303).header('Set-Cookie', cookie(request, startSession(), SESSION_MS / 1000)).header('Location', ADMIN_PAGE).send()
@@ -305,7 +327,8 @@ export const adminPages: Area = async (app, ctx) => {
     const step = platformStep(field(request.body, 'step'))
     const id = Number(field(request.body, 'id'))
     if (!step || !Number.isSafeInteger(id) || id <= 0) return showList(reply, 400, session, view, { text: '无效的操作', ok: false })
-    const outcome = takePlatformStep(db, id, step, clock.now())
+    // the state the page showed: missing, it is no state the order is in
+    const outcome = takePlatformStep(db, id, step, clock.now(), Number(field(request.body, 'state') || NaN))
     if (!outcome.done) return showList(reply, outcome.orderSn === undefined ? 404 : 409, session, view, { text: outcome.message, ok: false })
     return showList(reply, 200, session, view, { text: `订单 ${outcome.orderSn}：已${step.label}`, ok: true })
   })

@@ -1,15 +1,20 @@
 // The addresses that carry a contract outside the session: the signing link (one use) and the
 // links of the page pictures and the signed PDF (any number of uses until they expire), which the
 // app's viewers open without the session header. Each holds a random token; only its SHA-256 is
-// kept, so the database never gives out a working link.
+// kept, so the database never gives out a working link. A link works only while its contract
+// stands (to sign or signed): a refund or any other end of the order ends it.
 import { randomBytes } from 'node:crypto'
 import { hashToken } from '../auth'
 import type { Db } from '../db/index'
-import { TO_SIGN } from './contract'
+import { SIGNED_STATES, TO_SIGN } from './contract'
 
 export const SIGN_LINK_MS = 30 * 60_000
 export const PAGES_LINK_MS = 30 * 60_000
 export const PDF_LINK_MS = 15 * 60_000
+/** File links one order keeps (the newest): enough for a phone and a browser, not one per request. */
+export const FILE_LINKS_PER_ORDER = 3
+
+const STANDING = [TO_SIGN, ...SIGNED_STATES].join(', ')
 
 export const SIGN_PAGE = '/standin/esign/contract'
 
@@ -56,11 +61,18 @@ export function pendingSignRequest(db: Db, token: unknown, now: number): SignReq
 
 export type FileKind = 'pages' | 'pdf'
 
-/** A token for the order's pictures or PDF, valid for `ms`; expired links of every order go. */
+/**
+ * A token for the order's pictures or PDF, valid for `ms`; the order's oldest links go beyond
+ * FILE_LINKS_PER_ORDER, and expired links of every order go.
+ */
 export function issueFileLink(db: Db, orderId: number, kind: FileKind, now: number, ms: number): string {
   const token = newToken()
   db.transaction(() => {
     db.prepare('DELETE FROM contract_link WHERE expires_at <= ?').run(now)
+    db.prepare(
+      `DELETE FROM contract_link WHERE order_id = ? AND token_hash NOT IN
+         (SELECT token_hash FROM contract_link WHERE order_id = ? ORDER BY created_at DESC LIMIT ?)`,
+    ).run(orderId, orderId, FILE_LINKS_PER_ORDER - 1)
     db.prepare('INSERT INTO contract_link (token_hash, order_id, kind, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
       hashToken(token),
       orderId,
@@ -79,7 +91,7 @@ export interface FileLink {
   createdAt: number
 }
 
-/** The order a file token opens, while it lasts and its member is not gone. */
+/** The order a file token opens, while it lasts, its contract stands and its member is not gone. */
 export function openFileLink(db: Db, token: unknown, kind: FileKind, now: number): FileLink | undefined {
   if (!isToken(token)) return undefined
   return db
@@ -87,7 +99,7 @@ export function openFileLink(db: Db, token: unknown, kind: FileKind, now: number
       `SELECT l.order_id AS orderId, o.order_sn AS orderSn, l.created_at AS createdAt FROM contract_link l
        JOIN orders o ON o.id = l.order_id
        JOIN member m ON m.id = o.member_id
-       WHERE l.token_hash = ? AND l.kind = ? AND l.expires_at > ? AND m.cancelled_at IS NULL`,
+       WHERE l.token_hash = ? AND l.kind = ? AND l.expires_at > ? AND o.state IN (${STANDING}) AND m.cancelled_at IS NULL`,
     )
     .get(hashToken(token), kind, now) as FileLink | undefined
 }

@@ -7,6 +7,20 @@ import { moveOrder } from '../orders/transitions'
 import { contractText, SIGNED_STATES, type ContractFacts } from './contract'
 import { contractPdf } from './contractPdf'
 
+/** Refused signatures a signing link takes: the last ends it, as a use would. */
+export const SIGNATURE_REFUSALS = 5
+
+/** Counts a refused signature on the request; false when the link no longer works (this one ended it, or it was used). */
+export function refuseSignature(db: Db, requestId: number, now: number): boolean {
+  const row = db
+    .prepare(
+      `UPDATE contract_sign_request SET refusals = refusals + 1, used_at = CASE WHEN refusals + 1 >= ? THEN ? END
+       WHERE id = ? AND used_at IS NULL RETURNING used_at`,
+    )
+    .get(SIGNATURE_REFUSALS, now, requestId) as { used_at: number | null } | undefined
+  return row?.used_at === null
+}
+
 /** Thrown inside the signing transaction to undo it when the order is no longer to sign. */
 class OrderMoved extends Error {}
 

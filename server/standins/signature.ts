@@ -1,14 +1,24 @@
 // The drawn signature the signing page posts: a PNG data URL as canvases export it. It is checked
-// here before it goes into a contract: size-limited, a well-formed 8-bit PNG of sensible
-// dimensions, and not blank (a page script can be bypassed, so "empty" is decided on the pixels).
-import { inflateSync } from 'node:zlib'
+// here before it goes into a contract: size-limited, a well-formed 8-bit PNG no larger than the
+// pad, and not blank (a page script can be bypassed, so "empty" is decided on the pixels). The
+// length and the header are read before anything is decoded; the pixels are inflated off the event
+// loop and compared a row at a time, so pictures posted in a flood hold up no other request.
+import { promisify } from 'node:util'
+import { inflate } from 'node:zlib'
+
+const inflated = promisify(inflate)
 
 export const SIGNATURE_MAX_BYTES = 256 * 1024
-const MAX_WIDTH = 2048
-const MAX_HEIGHT = 1024
+/**
+ * The pad's own size at most: the page's column (560 CSS px less its paddings: 504) by the pad's
+ * 180 px, drawn at up to twice its pixels (contractPage.ts, contractPad.ts).
+ */
+export const PAD_MAX_WIDTH = 1008
+export const PAD_MAX_HEIGHT = 360
 
 export type SignatureCheck = { ok: true; png: Buffer } | { ok: false; reason: 'empty' | 'invalid' | 'large' }
 
+const DATA_URL_PREFIX = 'data:image/png;base64,'
 const DATA_URL = /^data:image\/png;base64,([A-Za-z0-9+/]*={0,2})$/
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 /** Channels per colour type: grey, RGB, grey + alpha, RGBA (palettes and other depths are not what canvases write). */
@@ -36,7 +46,7 @@ function parse(png: Buffer): Image | undefined {
       const [width, height] = [body.readUInt32BE(0), body.readUInt32BE(4)]
       const [depth, colour, interlace] = [body[8], body[9], body[12]]
       if (depth !== 8 || !(colour in CHANNELS) || interlace !== 0) return undefined
-      if (width < 1 || height < 1 || width > MAX_WIDTH || height > MAX_HEIGHT) return undefined
+      if (width < 1 || height < 1 || width > PAD_MAX_WIDTH || height > PAD_MAX_HEIGHT) return undefined
       header = { width, height, channels: CHANNELS[colour] }
     } else if (type === 'IDAT') parts.push(body)
     else if (type === 'IEND') break
@@ -46,59 +56,63 @@ function parse(png: Buffer): Image | undefined {
   return { ...header, data: Buffer.concat(parts) }
 }
 
-/** The rows of pixels without their filters (PNG's five per-row predictors). */
-function unfilter({ width, height, channels, data }: Image): Buffer | undefined {
-  const stride = width * channels
-  let raw: Buffer
-  try {
-    // the bound also stops a small stream that inflates to a huge one
-    raw = inflateSync(data, { maxOutputLength: (stride + 1) * height })
-  } catch {
-    return undefined
+/**
+ * The filtered bytes of a row that is `pixel` over and over, at the top or below another such row,
+ * for one of PNG's five filters: the first pixel is predicted from nothing on its left, the others
+ * from the same colour.
+ */
+function plainRow(pixel: Buffer, stride: number, filter: number, top: boolean): Buffer {
+  const c = pixel.length
+  const row = Buffer.alloc(stride)
+  for (let x = 0; x < stride; x++) {
+    const p = pixel[x % c]
+    const first = x < c
+    let value: number
+    if (filter === 0) value = p
+    else if (filter === 1) value = first ? p : 0
+    else if (filter === 2) value = top ? p : 0
+    else if (filter === 3) value = top ? (first ? p : p - (p >> 1)) : first ? p - (p >> 1) : 0
+    else value = top && first ? p : 0
+    row[x] = value & 0xff
   }
-  if (raw.length !== (stride + 1) * height) return undefined
-  const out = Buffer.alloc(stride * height)
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)]
-    const row = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1))
-    const at = y * stride
-    for (let x = 0; x < stride; x++) {
-      const left = x >= channels ? out[at + x - channels] : 0
-      const up = y > 0 ? out[at - stride + x] : 0
-      const upLeft = x >= channels && y > 0 ? out[at - stride + x - channels] : 0
-      let predicted: number
-      if (filter === 0) predicted = 0
-      else if (filter === 1) predicted = left
-      else if (filter === 2) predicted = up
-      else if (filter === 3) predicted = (left + up) >> 1
-      else if (filter === 4) {
-        const p = left + up - upLeft
-        const [pa, pb, pc] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)]
-        predicted = pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft
-      } else return undefined
-      out[at + x] = (row[x] + predicted) & 0xff
-    }
-  }
-  return out
+  return row
 }
 
-/** Whether any pixel differs from the first one: a blank pad, transparent or filled, is one colour. */
-function hasInk(pixels: Buffer, channels: number): boolean {
-  for (let i = channels; i < pixels.length; i += channels) {
-    for (let c = 0; c < channels; c++) if (pixels[i + c] !== pixels[c]) return true
+/**
+ * Whether any pixel differs from the first (a blank pad, transparent or filled, is one colour), or
+ * undefined for a row with an unknown filter. While every row above is the first pixel over and
+ * over, a row is too exactly when its filtered bytes are the fixed ones of such a row (a filter is
+ * undone byte by byte, one to one), so no filter needs undoing: each row is a comparison of memory.
+ */
+function hasInk(raw: Buffer, { width, height, channels }: Image): boolean | undefined {
+  const stride = width * channels
+  for (let y = 0; y < height; y++) if (raw[y * (stride + 1)] > 4) return undefined
+  const pixel = raw.subarray(1, 1 + channels)
+  const plain = new Map<number, Buffer>()
+  for (let y = 0; y < height; y++) {
+    const at = y * (stride + 1)
+    const filter = raw[at]
+    const key = y === 0 ? filter : filter + 5
+    let row = plain.get(key)
+    if (!row) plain.set(key, (row = plainRow(pixel, stride, filter, y === 0)))
+    if (raw.compare(row, 0, stride, at + 1, at + 1 + stride) !== 0) return true
   }
   return false
 }
 
-export function readSignature(value: unknown): SignatureCheck {
+export async function readSignature(value: unknown): Promise<SignatureCheck> {
   if (typeof value !== 'string' || value === '') return { ok: false, reason: 'empty' }
+  if (value.length > DATA_URL_PREFIX.length + Math.ceil(SIGNATURE_MAX_BYTES / 3) * 4) return { ok: false, reason: 'large' }
   const match = DATA_URL.exec(value)
   if (!match) return { ok: false, reason: 'invalid' }
-  if ((match[1].length * 3) / 4 > SIGNATURE_MAX_BYTES + 2) return { ok: false, reason: 'large' }
   const png = Buffer.from(match[1], 'base64')
   const image = parse(png)
-  const pixels = image && unfilter(image)
-  if (!image || !pixels) return { ok: false, reason: 'invalid' }
-  if (!hasInk(pixels, image.channels)) return { ok: false, reason: 'empty' }
+  if (!image) return { ok: false, reason: 'invalid' }
+  const size = (image.width * image.channels + 1) * image.height
+  // the bound also stops a small stream that inflates to a huge one
+  const raw = await inflated(image.data, { maxOutputLength: size }).catch(() => undefined)
+  const ink = raw?.length === size ? hasInk(raw, image) : undefined
+  if (ink === undefined) return { ok: false, reason: 'invalid' }
+  if (!ink) return { ok: false, reason: 'empty' }
   return { ok: true, png }
 }

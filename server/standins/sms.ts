@@ -1,10 +1,13 @@
 // The SMS sender, stood in for: a 4-digit code per phone number and purpose, valid for 5 minutes,
-// used once, at most one message per number and purpose a minute. A code survives 5 wrong entries;
-// above that, ceilings per number across codes and purposes (sends and wrong entries per hour and
-// per day) and per client address (sends per hour) keep guessing from paying off with new codes
-// and keep the sender from being used to flood phones. The "message" is a line in the
-// server log (the stand-in's outbox, as the phone would show it); the test hook reads the last
-// one. Codes live in memory only: they outlive no restart, which their 5 minutes would not either.
+// used once, at most one message per number and purpose (and member, for a phone change) a
+// minute. A code survives 5 wrong entries; above that, ceilings per number across codes and
+// purposes (sends and wrong entries per hour and per day) and per client address (sends per hour)
+// keep guessing from paying off with new codes and keep the sender from being used to flood
+// phones. A phone-change code is bound to the member who asked for it: another member asking for
+// the same number gets a code of their own, and cannot use (or spend by guessing) the first one.
+// The "message" is a line in the server log (the stand-in's outbox, as the phone would show it);
+// the test hook reads the last one. Codes live in memory only: they outlive no restart, which
+// their 5 minutes would not either.
 import { randomInt, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db/index'
 import { ApiError } from '../envelope'
@@ -46,22 +49,24 @@ interface SmsSender {
   /**
    * Sends a new code (replacing an earlier one) for a request from `address`, or refuses (429) when
    * the last went out under a minute ago or the number or the address has had its codes for now.
+   * `member`: the signed-in member a phone-change code is for; it is theirs alone.
    */
-  send(mobile: string, type: SmsPurpose, address: string): void
+  send(mobile: string, type: SmsPurpose, address: string, member?: number): void
   /**
-   * Whether `code` is the live code for the number and purpose; a wrong one counts against it and
-   * against the number. A number that has had its wrong entries for now is refused (429), right code or not.
+   * Whether `code` is the live code for the number and purpose (and member); a wrong one counts
+   * against it and against the number. A number that has had its wrong entries for now is refused
+   * (429), right code or not.
    */
-  check(mobile: string, type: SmsPurpose, code: string): boolean
+  check(mobile: string, type: SmsPurpose, code: string, member?: number): boolean
   /** Checks and, when right, uses the code up; wrong or expired codes throw CODE_INVALID. */
-  take(mobile: string, type: SmsPurpose, code: string): void
-  /** The last code sent, used or not, for the test hook only. */
+  take(mobile: string, type: SmsPurpose, code: string, member?: number): void
+  /** The last code sent to the number for the purpose (for any member), used or not, for the test hook only. */
   lastCode(mobile: string, type: SmsPurpose): string | undefined
   /** Forgets what counts toward the ceilings (not the codes): for a test hook between journeys. */
   reset(): void
 }
 
-const key = (mobile: string, type: SmsPurpose) => `${type}:${mobile}`
+const key = (mobile: string, type: SmsPurpose, member?: number) => (member === undefined ? `${type}:${mobile}` : `${type}:${mobile}:${member}`)
 
 const same = (a: string, b: string) => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b))
 
@@ -76,9 +81,9 @@ export function createSmsSender(log: Log): SmsSender {
 
   const sender: SmsSender = {
     now: Date.now,
-    send(mobile, type, address) {
+    send(mobile, type, address, member) {
       const now = sender.now()
-      const last = sent.get(key(mobile, type))
+      const last = sent.get(key(mobile, type, member))
       if (last && now - last.sentAt < RESEND_INTERVAL_MS) throw new ApiError(SEND_TOO_OFTEN, 429)
       if (over(numberSends, mobile, now, NUMBER_SENDS) || addressSends.count(address, now) >= ADDRESS_SENDS_PER_HOUR) throw new ApiError(SEND_TOO_OFTEN, 429)
       numberSends.add(mobile, now)
@@ -86,12 +91,12 @@ export function createSmsSender(log: Log): SmsSender {
       // forget what nobody can use any more, so the map stays as small as the last five minutes
       for (const [k, s] of sent) if (now - s.sentAt >= CODE_LIFETIME_MS) sent.delete(k)
       const code = String(randomInt(0, 10_000)).padStart(4, '0')
-      sent.set(key(mobile, type), { code, sentAt: now, live: true, wrong: 0 })
+      sent.set(key(mobile, type, member), { code, sentAt: now, live: true, wrong: 0 })
       log.info(`[短信] ${mobile} ${SMS_PURPOSES[type]} ${code}`)
     },
-    check(mobile, type, code) {
+    check(mobile, type, code, member) {
       const now = sender.now()
-      const s = sent.get(key(mobile, type))
+      const s = sent.get(key(mobile, type, member))
       // entries without a live code cannot be right and do not count: nobody is locked out by them
       if (!s || !s.live || now - s.sentAt >= CODE_LIFETIME_MS) return false
       if (over(numberWrong, mobile, now, NUMBER_WRONG)) throw new ApiError(TOO_MANY_WRONG, 429)
@@ -100,11 +105,16 @@ export function createSmsSender(log: Log): SmsSender {
       if (++s.wrong >= CODE_TRIES) s.live = false
       return false
     },
-    take(mobile, type, code) {
-      if (!sender.check(mobile, type, code)) throw new ApiError(CODE_INVALID)
-      sent.get(key(mobile, type))!.live = false
+    take(mobile, type, code, member) {
+      if (!sender.check(mobile, type, code, member)) throw new ApiError(CODE_INVALID)
+      sent.get(key(mobile, type, member))!.live = false
     },
-    lastCode: (mobile, type) => sent.get(key(mobile, type))?.code,
+    lastCode(mobile, type) {
+      const base = key(mobile, type)
+      let last: Sent | undefined
+      for (const [k, s] of sent) if ((k === base || k.startsWith(`${base}:`)) && (!last || s.sentAt >= last.sentAt)) last = s
+      return last?.code
+    },
     reset() {
       numberSends.clear()
       numberWrong.clear()
