@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { Resvg } from '@resvg/resvg-js'
 import { beforeAll, describe, expect, it } from 'vitest'
+import { platformStep, takePlatformStep } from '../orders/platform'
 import { FONT_MISSING } from '../standins/contract'
-import { PAGES_LINK_MS, PDF_LINK_MS, SIGN_LINK_MS } from '../standins/contractLinks'
+import { FILE_LINKS_PER_ORDER, PAGES_LINK_MS, PDF_LINK_MS, SIGN_LINK_MS } from '../standins/contractLinks'
 import { EMPTY_SIGNATURE } from '../standins/contractPad'
 import { FRAME_ANCESTORS, LINK_INVALID, SIGNED } from '../standins/contractPage'
+import { SIGNATURE_REFUSALS } from '../standins/contractSigning'
 import { addressForm, useServer } from '../testkit'
 
 const START = Date.parse('2024-05-20T02:00:00.000Z')
@@ -191,6 +193,49 @@ describe('starting to sign', () => {
   })
 })
 
+describe('the pages as text', () => {
+  it('are the pictures\' pages, paragraphs whole, the member\'s data escaped, under the pictures\' token and a policy that loads nothing', async () => {
+    const b = await buyer('<b>林&"书雅\'</b>')
+    const order = await orderIn(b, 3)
+    const { data } = await api.form(SIGN, { id: order.id }, { token: b.token })
+    expect(data.startFileText).toBe(`http://localhost:80/media/contract/${order.orderSn}.html?t=${tokenIn(data.startFileImages[0])}`)
+    const page = await open(data.startFileText)
+    expect(page.statusCode).toBe(200)
+    expect(page.headers['content-type']).toBe('text/html; charset=utf-8')
+    expect(page.headers['cache-control']).toBe('private, no-store')
+    expect(page.headers['content-security-policy']).toBe(
+      `default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors ${FRAME_ANCESTORS}`,
+    )
+    const html = page.body
+    expect(html.match(/<section /g)).toHaveLength(data.startFileImages.length)
+    expect(html).toContain(`第 1 页 / 共 ${data.startFileImages.length} 页`)
+    expect(html).toContain('<h1>艺术品买卖合同</h1>')
+    expect(html).toContain('<h2>第一条　标的作品</h2>')
+    // a paragraph the pictures wrap is one again
+    expect(html).toContain('<p>甲乙双方本着平等自愿、诚实信用的原则，就乙方通过鹤岭文化艺术商城购买下列艺术品一事，经协商一致，订立本合同，共同遵守。</p>')
+    expect(html).toContain('买受人（乙方）：&lt;b&gt;林&amp;&quot;书雅&apos;&lt;/b&gt;')
+    expect(html).not.toContain('<b>')
+    expect(html).toContain(`订 单 号：${order.orderSn}`)
+  })
+
+  it('open only with their own order\'s token, without a page number, and not after the link\'s time', async () => {
+    const b = await buyer()
+    const order = await orderIn(b, 3)
+    const { data } = await api.form(SIGN, { id: order.id }, { token: b.token })
+    const text: string = data.startFileText
+    const other = await orderIn(b, 3)
+    const { data: otherData } = await api.form(SIGN, { id: other.id }, { token: b.token })
+    for (const address of [withToken(text, tokenIn(otherData.startFileText)), text.replace(/\?t=.*$/, ''), text.replace(/\.html/, '-1.html')]) {
+      const res = await open(address)
+      expect(res.statusCode, address).toBe(404)
+    }
+    server.advance(PAGES_LINK_MS - 1)
+    expect((await open(text)).statusCode).toBe(200)
+    server.advance(1)
+    expect((await open(text)).statusCode).toBe(404)
+  })
+})
+
 describe('the signing page', () => {
   it('shows the contract with the member’s data escaped, under a policy that allows only its own script and the app’s frames', async () => {
     const b = await buyer('<b>林&"书雅\'</b>')
@@ -246,6 +291,33 @@ describe('the signing page', () => {
       expect(res.body).toContain(LINK_INVALID)
     }
     expect(await api.form(SIGN, { id: order.id }, { token: b.token })).toMatchObject({ code: 400, msg: '合同已签署，无需再签' })
+  })
+
+  it('ends on the order signed: its number and a link back to it in the app, with the page’s own script', async () => {
+    const b = await buyer()
+    const order = await orderIn(b, 3)
+    const done = await submit((await api.form(SIGN, { id: order.id }, { token: b.token })).data.signUrl)
+    expect(done.statusCode).toBe(200)
+    expect(done.body).toContain(`<p class="order">订单号：${order.orderSn}</p>`)
+    expect(done.body).toContain(`<a class="back" id="back-to-order" href="/#/pages/my/dealOrder/dealOrder?id=${order.id}" target="_top">返回订单</a>`)
+    expect(done.body.match(/<script[^>]*>/g)).toEqual(['<script src="/standin/esign/signed.js">'])
+    const script = await open('/standin/esign/signed.js')
+    expect([script.statusCode, script.headers['content-type']]).toEqual([200, 'text/javascript; charset=utf-8'])
+  })
+
+  it('ends the link after a few refused signatures, as a use would, however many arrive at once', async () => {
+    const b = await buyer()
+    const order = await orderIn(b, 3)
+    const { data } = await api.form(SIGN, { id: order.id }, { token: b.token })
+    const blank = `data:image/png;base64,${new Resvg('<svg xmlns="http://www.w3.org/2000/svg" width="320" height="160"/>').render().asPng().toString('base64')}`
+    for (let i = 1; i < SIGNATURE_REFUSALS; i++) expect((await submit(data.signUrl, blank)).statusCode).toBe(400)
+    const replies = await Promise.all([blank, 'not a picture', blank].map((drawing) => submit(data.signUrl, drawing)))
+    expect(replies.map((r) => r.statusCode)).toEqual([404, 404, 404])
+    for (const res of [...replies, await submit(data.signUrl), await open(data.signUrl)]) expect(res.body).toContain(LINK_INVALID)
+    expect(stateOf(order)).toBe(3)
+    // the member starts over with a new link
+    expect((await submit((await api.form(SIGN, { id: order.id }, { token: b.token })).data.signUrl)).statusCode).toBe(200)
+    expect(stateOf(order)).toBe(4)
   })
 
   it('lets one of two signatures sent at once through', async () => {
@@ -339,6 +411,34 @@ describe('the signed contract', () => {
     }
     server.advance(PDF_LINK_MS)
     expect((await open(endFile)).statusCode).toBe(404)
+  })
+
+  it('ends with a refund: the pictures and the PDF handed out before it serve nothing after it', async () => {
+    const b = await buyer()
+    const toSign = await orderIn(b, 3)
+    const picture: string = (await api.form(SIGN, { id: toSign.id }, { token: b.token })).data.startFileImages[0]
+    const shipped = await orderIn(b, 5, new Date(START).toISOString())
+    const pdf: string = (await api.get(LOOK, { id: shipped.id }, { token: b.token })).data.endFile
+    expect([(await open(picture)).statusCode, (await open(pdf)).statusCode]).toEqual([200, 200])
+    for (const order of [toSign, shipped]) expect(takePlatformStep(server.db, order.id, platformStep('refund')!, server.app.mall.clock.now()).done).toBe(true)
+    for (const address of [picture, pdf]) {
+      const res = await open(address)
+      expect(res.statusCode, address).toBe(404)
+      expect(res.body).toBe('链接无效或已过期')
+    }
+  })
+
+  it('keeps only the order’s newest links, however often they are asked for', async () => {
+    const b = await buyer()
+    const order = await orderIn(b, 4, new Date(START).toISOString())
+    const links: string[] = []
+    for (let i = 0; i < FILE_LINKS_PER_ORDER + 2; i++) {
+      server.advance(1)
+      links.push((await api.get(LOOK, { id: order.id }, { token: b.token })).data.endFile)
+    }
+    const codes = await Promise.all(links.map(async (l) => (await open(l)).statusCode))
+    expect(codes).toEqual([404, 404, ...Array(FILE_LINKS_PER_ORDER).fill(200)])
+    expect(server.db.prepare('SELECT count(*) AS n FROM contract_link WHERE order_id = ?').get(order.id)).toEqual({ n: FILE_LINKS_PER_ORDER })
   })
 
   it('is made on first request for an order signed before contracts were kept, with the name standing in for the drawing', async () => {

@@ -1,21 +1,29 @@
 // Contracts of the member's orders: starting to sign one (the signing page's address and the
-// pictures of the contract's pages), the address of a signed one as a PDF, and the serving of
-// those pictures and PDFs. The files are opened by viewers and downloaders that send no session,
-// so their addresses carry a short-lived random token instead, issued only to the order's member.
+// pictures of the contract's pages, and the same pages as text), the address of a signed one as a
+// PDF, and the serving of those pictures, texts and PDFs. The files are opened by viewers and
+// downloaders that send no session, so their addresses carry a short-lived random token instead,
+// issued only to the order's member.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { ORDER_NOT_FOUND } from '../checkout/orders'
 import type { Area } from '../context'
 import { ApiError, fieldsOf, ok, readInt } from '../envelope'
+import { PAGE_POLICY } from '../media/pages'
 import { originOf } from '../media/urls'
 import { contractFacts, contractText, FONT_MISSING, hasContractFont, TO_SIGN, type ContractFacts } from '../standins/contract'
 import { issueFileLink, issueSignLink, openFileLink, PAGES_LINK_MS, PDF_LINK_MS } from '../standins/contractLinks'
+import { FRAME_ANCESTORS } from '../standins/contractPage'
 import { ContractPictures } from '../standins/contractPictures'
+import { contractTextPage } from '../standins/contractTextPage'
 import { isSigned, keptPdf, signedPdf } from '../standins/contractSigning'
 
 const FILES = '/media/contract'
 const pagePath = (orderSn: string, page: number) => `${FILES}/${orderSn}-${page}.png`
 const pdfPath = (orderSn: string) => `${FILES}/${orderSn}.pdf`
-const FILE = /^(\d{1,32})(?:-([1-9]\d?))?\.(pdf|png)$/
+/** The pages as text, under the pictures' token. */
+const textPath = (orderSn: string) => `${FILES}/${orderSn}.html`
+const FILE = /^(\d{1,32})(?:-([1-9]\d?))?\.(pdf|png|html)$/
+// the app's web view frames the text version; it loads nothing and sends nothing
+const TEXT_POLICY = [PAGE_POLICY, "base-uri 'none'", "form-action 'none'", `frame-ancestors ${FRAME_ANCESTORS}`].join('; ')
 
 const LINK_GONE = '链接无效或已过期'
 const NO_REAL_NAME = '请先完成实名认证后再签署合同'
@@ -70,6 +78,7 @@ export const contract: Area = async (app, ctx) => {
     return ok({
       signUrl: `${origin}${signPage}`,
       startFileImages: Array.from({ length: count }, (_, i) => `${origin}${pagePath(facts.orderSn, i + 1)}?t=${token}`),
+      startFileText: `${origin}${textPath(facts.orderSn)}?t=${token}`,
     })
   })
 
@@ -99,7 +108,8 @@ export const contract: Area = async (app, ctx) => {
       .header('Referrer-Policy', 'no-referrer')
       .header('X-Content-Type-Options', 'nosniff')
     const match = FILE.exec((request.params as { file: string }).file)
-    if (!match || (match[3] === 'pdf') !== (match[2] === undefined)) return gone(reply)
+    // a page number for the pictures alone
+    if (!match || (match[3] === 'png') !== (match[2] !== undefined)) return gone(reply)
     const [, orderSn, page, type] = match
     const link = openFileLink(db, (request.query as Record<string, unknown>).t, type === 'pdf' ? 'pdf' : 'pages', clock.now())
     if (!link || link.orderSn !== orderSn) return gone(reply)
@@ -117,8 +127,12 @@ export const contract: Area = async (app, ctx) => {
     }
     const facts = contractFacts(db, link.orderId)
     if (!facts) return gone(reply)
-    if (!hasContractFont(ctx.contractFont)) return gone(reply, 503, FONT_MISSING)
     // dated as when the link was issued, so every page shows the text the member was given
+    if (type === 'html') {
+      const html = contractTextPage(contractText(facts, link.createdAt))
+      return reply.type('text/html; charset=utf-8').header('Content-Security-Policy', TEXT_POLICY).send(html)
+    }
+    if (!hasContractFont(ctx.contractFont)) return gone(reply, 503, FONT_MISSING)
     const png = await pictures.png(ctx.contractFont, link.orderId, contractText(facts, link.createdAt), Number(page))
     if (!png) return gone(reply)
     return reply.type('image/png').send(png)

@@ -2,9 +2,11 @@
 import { Resvg } from '@resvg/resvg-js'
 import { deflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
+import { DEFAULT_CONTRACT_FONT } from '../app'
 import { chinaDate, contractText, yuanInCapitals, yuanInFigures, type ContractFacts } from './contract'
 import { layoutContract, PAGE_WIDTH, wrap } from './contractPictures'
-import { readSignature, SIGNATURE_MAX_BYTES } from './signature'
+import { contractTextPage } from './contractTextPage'
+import { PAD_MAX_HEIGHT, PAD_MAX_WIDTH, readSignature, SIGNATURE_MAX_BYTES } from './signature'
 
 describe('amounts in capitals', () => {
   it.each([
@@ -44,7 +46,7 @@ describe('the page pictures’ layout', () => {
     memberId: 1,
     buyer: '欧阳书雅',
     realAuth: true,
-    seller: '墨苑艺术品经营有限公司',
+    seller: '鹤岭文化艺术有限公司',
     workName: '秋山行旅图',
     workNo: 'HL2024000123',
     artist: '王墨林',
@@ -59,13 +61,35 @@ describe('the page pictures’ layout', () => {
     expect(pages.length).toBeGreaterThanOrEqual(2)
     expect(pages.length).toBeLessThanOrEqual(3)
     const all = pages.flatMap((p) => p.lines.map((l) => l.text)).join('')
-    for (const part of ['艺术品买卖合同', '买受人（乙方）：欧阳书雅', '墨苑艺术品经营有限公司', '《秋山行旅图》', 'HL2024000123', '王墨林', '68×136cm', '¥128,000.00', '壹拾贰万捌仟元整', '2024年5月20日']) {
+    for (const part of ['艺术品买卖合同', '买受人（乙方）：欧阳书雅', '出卖人（甲方）：鹤岭文化艺术有限公司', '《秋山行旅图》', 'HL2024000123', '王墨林', '68×136cm', '¥128,000.00', '壹拾贰万捌仟元整', '2024年5月20日']) {
       expect(all).toContain(part)
     }
     for (const line of pages.flatMap((p) => p.lines)) {
       expect(line.y).toBeGreaterThan(0)
       expect(line.y).toBeLessThan(1528)
     }
+  })
+
+  it('wraps long names in the signature block whole and moves the marks under them down on both sides', () => {
+    const seller = '鹤岭文化艺术有限公司杭州西湖区龙井路艺术品经营分公司'
+    const buyer = '阿卜杜热合曼·买买提艾力'
+    const text = contractText({ ...facts, seller, buyer }, Date.parse('2024-05-20T02:00:00Z'))
+    const lines = layoutContract(text).at(-1)!.lines
+    const after = (party: string) => lines.slice(lines.findIndex((l) => l.text === party) + 1)
+    const name = (party: string, mark: string) => after(party).slice(0, after(party).findIndex((l) => l.text === mark))
+    const sellerLines = name('甲方（出卖人）：', '盖章：')
+    expect(sellerLines.map((l) => l.text).join('')).toBe(seller)
+    expect(sellerLines.length).toBeGreaterThan(1)
+    expect(name('乙方（买受人）：', '签名：').map((l) => l.text).join('')).toBe(buyer)
+    // within the column, one under another, clear of the marks, which stay level
+    for (const l of sellerLines) expect([...l.text].length * 30).toBeLessThanOrEqual((PAGE_WIDTH - 192) / 2 - 30)
+    const marks = lines.filter((l) => l.text === '盖章：' || l.text === '签名：')
+    expect(new Set(marks.map((m) => m.y)).size).toBe(1)
+    expect(marks[0].y - sellerLines.at(-1)!.y).toBeGreaterThanOrEqual(60)
+    expect(new Set(sellerLines.map((l) => l.y)).size).toBe(sellerLines.length)
+    for (const l of lines) expect(l.y).toBeLessThan(1528 - 100)
+    // the text version keeps each name one paragraph
+    expect(contractTextPage(text)).toContain(`<p>${seller}</p>`)
   })
 
   it('breaks lines by width, keeps numbers whole and never starts a line with closing punctuation', () => {
@@ -85,8 +109,8 @@ const pad = (content = '') =>
   new Resvg(`<svg xmlns="http://www.w3.org/2000/svg" width="300" height="120">${content}</svg>`).render().asPng()
 const dataUrl = (png: Buffer) => `data:image/png;base64,${png.toString('base64')}`
 
-/** An 8-bit greyscale PNG, one filter for every row, white everywhere. */
-function whitePng(width: number, height: number, filter: number): Buffer {
+/** An 8-bit greyscale PNG, one filter for every row, white everywhere but the black pixel `ink`. */
+function whitePng(width: number, height: number, filter: number, ink?: [number, number]): Buffer {
   const chunk = (type: string, body: Buffer) => {
     const head = Buffer.alloc(8)
     head.writeUInt32BE(body.length)
@@ -98,8 +122,16 @@ function whitePng(width: number, height: number, filter: number): Buffer {
   ihdr.writeUInt32BE(height, 4)
   ihdr[8] = 8
   ihdr[9] = 0
-  // filter 2 (up) on white rows below the first: zeros, which must still read as white
-  const rows = Array.from({ length: height }, (_, y) => Buffer.concat([Buffer.from([y === 0 ? 0 : filter]), Buffer.alloc(width, y === 0 || filter === 0 ? 255 : 0)]))
+  const grey = (x: number, y: number) => (x < 0 || y < 0 ? 0 : ink && x === ink[0] && y === ink[1] ? 0 : 255)
+  // PNG's filters, each byte predicted from the left, the one above and the one above left
+  const predict = (left: number, up: number, upLeft: number) => {
+    const p = left + up - upLeft
+    const [pa, pb, pc] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)]
+    return [0, left, up, (left + up) >> 1, pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft][filter]
+  }
+  const rows = Array.from({ length: height }, (_, y) =>
+    Buffer.from([filter, ...Array.from({ length: width }, (_, x) => (grey(x, y) - predict(grey(x - 1, y), grey(x, y - 1), grey(x - 1, y - 1))) & 0xff)]),
+  )
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
@@ -109,9 +141,9 @@ function whitePng(width: number, height: number, filter: number): Buffer {
 }
 
 describe('the drawn signature', () => {
-  it('takes a drawn PNG and refuses empty, blank, malformed and oversized ones', () => {
+  it('takes a drawn PNG and refuses empty, blank, malformed and oversized ones', async () => {
     const drawn = pad('<path d="M20,80 C60,10 90,110 140,50 S220,30 280,70" stroke="#10162f" stroke-width="4" fill="none"/>')
-    expect(readSignature(dataUrl(drawn))).toEqual({ ok: true, png: drawn })
+    expect(await readSignature(dataUrl(drawn))).toEqual({ ok: true, png: drawn })
     for (const [value, reason] of [
       [undefined, 'empty'],
       ['', 'empty'],
@@ -124,14 +156,34 @@ describe('the drawn signature', () => {
       [dataUrl(pad('<rect width="300" height="120"/>')).replace('image/png', 'image/jpeg'), 'invalid'],
       [`data:image/png;base64,${'A'.repeat(Math.ceil((SIGNATURE_MAX_BYTES * 4) / 3) + 8)}`, 'large'],
     ] as const) {
-      expect(readSignature(value), String(value).slice(0, 40)).toEqual({ ok: false, reason })
+      expect(await readSignature(value), String(value).slice(0, 40)).toEqual({ ok: false, reason })
     }
   })
 
-  it('refuses pictures far larger than a signing pad', () => {
-    expect(readSignature(dataUrl(new Resvg('<svg xmlns="http://www.w3.org/2000/svg" width="4000" height="200"><rect width="10" height="10"/></svg>').render().asPng()))).toEqual({
-      ok: false,
-      reason: 'invalid',
-    })
+  it.each([0, 1, 2, 3, 4])('tells a blank pad from one with a single dot of ink, whatever the rows are filtered with (%i)', async (filter) => {
+    expect(await readSignature(dataUrl(whitePng(40, 20, filter)))).toEqual({ ok: false, reason: 'empty' })
+    for (const ink of [[0, 0], [39, 19], [1, 7]] as [number, number][]) {
+      const dotted = whitePng(40, 20, filter, ink)
+      expect(await readSignature(dataUrl(dotted)), String(ink)).toEqual({ ok: true, png: dotted })
+    }
+    const unknownFilter = whitePng(40, 20, 5)
+    expect(await readSignature(dataUrl(unknownFilter))).toEqual({ ok: false, reason: 'invalid' })
+  })
+
+  it('takes a name typed on the page as it takes a drawing: glyphs of a font on the pad, no stroke', async () => {
+    const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="654" height="360"><text x="327" y="210" font-size="90" text-anchor="middle" fill="#10162f">林书雅</text></svg>'
+    const typed = new Resvg(svg, { font: { fontFiles: [DEFAULT_CONTRACT_FONT], loadSystemFonts: false, defaultFontFamily: 'WenQuanYi Micro Hei' } }).render().asPng()
+    expect(await readSignature(dataUrl(typed))).toEqual({ ok: true, png: typed })
+  })
+
+  it('takes pictures up to the pad’s own size and refuses larger ones', async () => {
+    const svg = (width: number, height: number) =>
+      new Resvg(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="10" height="10"/></svg>`).render().asPng()
+    const full = svg(PAD_MAX_WIDTH, PAD_MAX_HEIGHT)
+    expect(await readSignature(dataUrl(full))).toEqual({ ok: true, png: full })
+    // refused by the header alone, before anything is inflated
+    for (const [width, height] of [[PAD_MAX_WIDTH + 1, PAD_MAX_HEIGHT], [PAD_MAX_WIDTH, PAD_MAX_HEIGHT + 1], [4000, 200], [2048, 1024]]) {
+      expect(await readSignature(dataUrl(svg(width, height))), `${width}x${height}`).toEqual({ ok: false, reason: 'invalid' })
+    }
   })
 })

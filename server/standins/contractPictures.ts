@@ -19,7 +19,7 @@ const TOP = 170
 const BOTTOM = PAGE_HEIGHT - 150
 
 const INK = '#1f1a17'
-const BRAND = '#84321C'
+export const BRAND = '#84321C'
 const MUTED = '#7a6a5c'
 
 /** Drawn pages are a few hundred KB each; a few dozen orders' worth stay in memory. */
@@ -34,10 +34,12 @@ interface Line {
   fill: string
   anchor?: 'middle'
   spacing?: number
+  /** The paragraph it belongs to (the contract's text version joins them again); in the signature block only the names have one. */
+  block?: number
 }
 
 /** Drawn pages: lines of text and ruled lines. */
-interface Page {
+export interface Page {
   lines: Line[]
   rules: { x1: number; x2: number; y: number }[]
 }
@@ -144,36 +146,44 @@ export function layoutContract(text: ContractText): Page[] {
         fill: block.fill,
         anchor: block.anchor,
         spacing: block.spacing,
+        block: i,
       })
     }
   })
 
-  // the signature block, kept whole
+  // the signature block, kept whole: a long name wraps whole and moves the marks down on both sides
   const SIGNATURES = 300
-  if (y + SIGNATURES > BOTTOM) newPage()
+  const NAME_LINE = 44
+  const names = [text.seller, text.buyer].map((name) => wrap(name, 30, CONTENT_WIDTH / 2 - 30))
+  const below = (Math.max(1, ...names.map((n) => n.length)) - 1) * NAME_LINE
+  if (y + SIGNATURES + below > BOTTOM) newPage()
   const top = y + 60
   const page = pages[pages.length - 1]
   const half = PAGE_WIDTH / 2
-  const column = (x: number, party: string, who: string, mark: string) => {
+  const column = (x: number, party: string, name: string[], block: number, mark: string) => {
     page.lines.push({ text: party, x, y: top, size: 30, fill: INK })
-    page.lines.push({ text: who, x, y: top + 48, size: 30, fill: INK })
-    page.lines.push({ text: mark, x, y: top + 140, size: 28, fill: MUTED })
-    page.rules.push({ x1: x + width(mark, 28) + 8, x2: x + CONTENT_WIDTH / 2 - 30, y: top + 146 })
-    page.lines.push({ text: `日期：${text.date}`, x, y: top + 210, size: 28, fill: MUTED })
+    // a name's lines are one paragraph to the text version
+    name.forEach((line, i) => page.lines.push({ text: line, x, y: top + 48 + i * NAME_LINE, size: 30, fill: INK, block }))
+    page.lines.push({ text: mark, x, y: top + 140 + below, size: 28, fill: MUTED })
+    page.rules.push({ x1: x + width(mark, 28) + 8, x2: x + CONTENT_WIDTH / 2 - 30, y: top + 146 + below })
+    page.lines.push({ text: `日期：${text.date}`, x, y: top + 210 + below, size: 28, fill: MUTED })
   }
-  const cut = (value: string) => wrap(value, 30, CONTENT_WIDTH / 2 - 30)[0]
-  column(LEFT, '甲方（出卖人）：', cut(text.seller), '盖章：')
-  column(half + 10, '乙方（买受人）：', cut(text.buyer), '签名：')
+  column(LEFT, '甲方（出卖人）：', names[0], blocks.length, '盖章：')
+  column(half + 10, '乙方（买受人）：', names[1], blocks.length + 1, '签名：')
   return pages
 }
+
+/** What every page says above and below its text. */
+export const PAGE_HEAD = `${PLATFORM_NAME} · 电子合同（待签署）`
+export const pageNumber = (n: number, count: number) => `第 ${n} 页 / 共 ${count} 页`
 
 function pageSvg(page: Page, n: number, count: number, number: string): string {
   const line = (l: Line) =>
     `<text x="${l.x}" y="${l.y}" font-size="${l.size}" fill="${l.fill}"${l.anchor ? ` text-anchor="${l.anchor}"` : ''}` +
     `${l.spacing ? ` letter-spacing="${l.spacing}"` : ''} xml:space="preserve">${esc(l.text)}</text>`
   const frame: Line[] = [
-    { text: `${PLATFORM_NAME} · 电子合同（待签署）`, x: LEFT, y: 86, size: 22, fill: MUTED },
-    { text: `第 ${n} 页 / 共 ${count} 页`, x: PAGE_WIDTH / 2, y: PAGE_HEIGHT - 70, size: 22, fill: MUTED, anchor: 'middle' },
+    { text: PAGE_HEAD, x: LEFT, y: 86, size: 22, fill: MUTED },
+    { text: pageNumber(n, count), x: PAGE_WIDTH / 2, y: PAGE_HEIGHT - 70, size: 22, fill: MUTED, anchor: 'middle' },
   ]
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${PAGE_WIDTH}" height="${PAGE_HEIGHT}" viewBox="0 0 ${PAGE_WIDTH} ${PAGE_HEIGHT}" font-family="${CONTRACT_FONT_FAMILY}">` +
