@@ -7,7 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { optimisePng } from './pictures/optimise'
-import { renderPng } from './pictures/render'
+import { renderPng } from '../server/media/render'
 import { BRAND, sealMark } from './pictures/seal'
 
 const root = fileURLToPath(new URL('..', import.meta.url))

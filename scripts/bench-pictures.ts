@@ -25,7 +25,7 @@ async function main(): Promise<void> {
     let drawing = true
     const pictures = Promise.all(
       ids.map(async (id) => {
-        const res = await fetch(`${base}/media/v1/work/${id}.jpg`)
+        const res = await fetch(`${base}/media/v2/work/${id}.jpg`)
         if (res.status !== 200) throw new Error(`picture ${id}: ${res.status}`)
         await res.arrayBuffer()
       }),

@@ -5,7 +5,7 @@
 // To add a picture, add an entry to `pictures`: the file under app/public (.png keeps
 // transparency; .jpg is flattened onto `background`), its pixel size, and a function returning an
 // SVG of exactly that size (draw on any viewBox). Icons come from the Lucide set by name
-// (`iconSvg`); drawings with text use the font in pictures/render.ts. PNGs are stored losslessly
+// (`iconSvg`); drawings with text use the font in server/media/render.ts. PNGs are stored losslessly
 // in their smallest form (pictures/optimise.ts): keep drawings to few colours where it costs nothing;
 // a shaded drawing can be stored as a lossy palette instead (`paletteQuality`).
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs'
@@ -20,7 +20,7 @@ import { memberPictures } from './pictures/member'
 import { optimisePng } from './pictures/optimise'
 import { qualificationPictures } from './pictures/qualifications'
 import { square, type Picture } from './pictures/picture'
-import { renderJpeg, renderPng } from './pictures/render'
+import { renderJpeg, renderPng } from '../server/media/render'
 import { BRAND, sealSvg } from './pictures/seal'
 import { PAPER, WELCOME_HEIGHT, WELCOME_WIDTH, welcomeSvg } from './pictures/welcome'
 

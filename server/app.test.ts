@@ -120,7 +120,7 @@ describe('requests refused before any route sees them', () => {
   it.each([
     ['a 60 KB query', `/?${longQuery}`, 431],
     ['an undecodable path', '/assets/%E0%A4%A.js', 404],
-    ['an over-long picture name', `/media/v1/work/${'1'.repeat(300)}.jpg`, 404],
+    ['an over-long picture name', `/media/v2/work/${'1'.repeat(300)}.jpg`, 404],
   ])('answers %s elsewhere with its status, an envelope and CORS headers, never echoing the path', async (_what, path, status) => {
     const res = await rawRequest(base, 'GET', path)
     expect(res.status).toBe(status)

@@ -41,7 +41,7 @@ describe('compressed replies', () => {
   })
 
   it('leaves pictures and replies under a kilobyte as they are', async () => {
-    const picture = await server.app.inject({ url: '/media/v1/artist/1.jpg', headers: { 'accept-encoding': 'br' } })
+    const picture = await server.app.inject({ url: '/media/v2/artist/1.jpg', headers: { 'accept-encoding': 'br' } })
     expect(picture.headers['content-type']).toBe('image/jpeg')
     expect(picture.headers['content-encoding']).toBeUndefined()
     expect(picture.rawPayload.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]))

@@ -79,7 +79,7 @@ describe('the built app on the same origin', () => {
 
   it('leaves the stand-in’s own pages their own headers', async () => {
     const certificate = (server.db.prepare('SELECT id FROM certificate_image WHERE has_page = 1 LIMIT 1').get() as { id: number }).id
-    const page = await server.app.inject({ url: `/media/v1/certificate/${certificate}.html` })
+    const page = await server.app.inject({ url: `/media/v2/certificate/${certificate}.html` })
     expect(page.statusCode).toBe(200)
     expect(page.headers['content-security-policy']).toBe(PAGE_POLICY)
     // the app's web view frames these pages

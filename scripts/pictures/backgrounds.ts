@@ -1,8 +1,8 @@
 // Soft brand backgrounds behind page headers and the invitation poster: a brand wash with faint
 // hills and rings in lighter tones, kept flat so the files stay small and white text reads on them.
-import { smoothPath, type Point } from './path'
+import { smoothPath, type Point } from '../../server/media/draw/path'
 import { seeded } from './random'
-import { FONT_FAMILY } from './render'
+import { FONT_FAMILY } from '../../server/media/render'
 import { sealMark } from './seal'
 import { BRAND, BRAND_DEEP, BRAND_LIGHT, WHITE } from './palette'
 import { r1, svgDoc } from './svg'

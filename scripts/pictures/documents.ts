@@ -2,9 +2,9 @@
 // and what to choose there, drawn white on transparent for the page's grey ground.
 import { iconSvg } from './icons'
 import { WHITE } from './palette'
-import { smoothPath } from './path'
+import { smoothPath } from '../../server/media/draw/path'
 import type { Picture } from './picture'
-import { FONT_FAMILY } from './render'
+import { FONT_FAMILY } from '../../server/media/render'
 import { place, svgDoc } from './svg'
 
 const WIDTH = 489

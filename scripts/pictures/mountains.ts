@@ -1,7 +1,7 @@
 // Ink-wash mountain ridges: each layer a ridge line with a few peaks and a rough edge, washed
 // from ink at the crest to nothing at the foot, so mist can show between the layers.
 import { seeded } from './random'
-import { smoothPath, type Point } from './path'
+import { smoothPath, type Point } from '../../server/media/draw/path'
 
 export interface Peak {
   x: number

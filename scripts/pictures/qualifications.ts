@@ -4,7 +4,7 @@
 // (specimen). Shown 380x248 rpx, drawn at twice that.
 import type { Picture } from './picture'
 import { seeded } from './random'
-import { FONT_FAMILY } from './render'
+import { FONT_FAMILY } from '../../server/media/render'
 import { r1, svgDoc } from './svg'
 
 const W = 760

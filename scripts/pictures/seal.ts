@@ -1,6 +1,6 @@
 // The brand mark: a square seal in the brand colour with "鹤岭" cut in white, in the tall
 // proportions of seal script. Drawn on a 240-unit grid and scaled to any size.
-import { FONT_FAMILY } from './render'
+import { FONT_FAMILY } from '../../server/media/render'
 
 export const BRAND = '#84321C'
 

@@ -1,6 +1,6 @@
 // The "已售" (sold) stamp laid on the corner of a sold work: a round seal in seal red, tilted as if
 // pressed by hand, with a slightly worn print. Drawn on a 120-unit grid.
-import { FONT_FAMILY } from './render'
+import { FONT_FAMILY } from '../../server/media/render'
 import { SEAL_RED } from './palette'
 import { svgDoc } from './svg'
 

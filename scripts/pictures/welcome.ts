@@ -2,10 +2,10 @@
 // the mall's name in two vertical columns. It is shown with object-fit: cover, so everything
 // that matters stays within the middle 80% of the height and clear of the narrow side margins,
 // and the top-right corner (where the skip label sits) is left empty.
-import { crane } from './crane'
+import { crane } from '../../server/media/draw/crane'
 import { ridgeDefs, ridgeShape, type Ridge } from './mountains'
 import { sealMark } from './seal'
-import { FONT_FAMILY } from './render'
+import { FONT_FAMILY } from '../../server/media/render'
 
 export const WELCOME_WIDTH = 750
 export const WELCOME_HEIGHT = 1624

@@ -1,7 +1,7 @@
 // The brand mark set beside the name "鹤岭文化", for headers and posters where the square seal
 // alone would look lost. Wide boxes take the name on one line; boxes nearer 2:1 stack it in two
 // columns of two characters, as a seal's text is set.
-import { FONT_FAMILY } from './render'
+import { FONT_FAMILY } from '../../server/media/render'
 import { sealMark } from './seal'
 import { BRAND } from './palette'
 import { r1, svgDoc } from './svg'

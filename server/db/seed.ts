@@ -6,8 +6,8 @@ import type { Db } from './index'
 import { seededRandom, type Random } from './random'
 import { seedAgreements } from './seed/agreements'
 import { seedCatalogue } from './seed/catalogue'
-import { seedCheckout } from './seed/checkout'
-import { seedContent } from './seed/content'
+import { seedBrandAccounts, seedCheckout } from './seed/checkout'
+import { seedAboutIcons, seedContent } from './seed/content'
 import { seedMemberCentre } from './seed/member'
 import { seedOrders } from './seed/orders'
 
@@ -101,6 +101,8 @@ export const seedSteps: SeedStep[] = [
   // after the checkout step: the orders go to its addresses and accounts, past its cart
   { name: 'demo orders', run: (db) => seedOrders(db, DEMO_MEMBERS[0].mobile, Date.now()) },
   { name: 'demo invitees and favourites', run: (db, random) => seedMemberCentre(db, random, DEMO_MEMBERS[0].mobile) },
+  { name: 'accounts of the brand companies', run: seedBrandAccounts },
+  { name: 'an icon for every about entry', run: seedAboutIcons },
 ]
 
 export function seed(db: Db, steps: readonly SeedStep[] = seedSteps): void {

@@ -23,8 +23,8 @@ describe('the content pages’ pictures', () => {
       [home.news[0].thumb, size(NEWS_THUMB_SIZE)],
       [categories[0].bannerList[0], size(NEWS_BANNER_SIZE)],
       [entries.find((e: { image: string }) => e.image).image, [ICON_SIZE, ICON_SIZE]],
-      ...intro.filter((i) => i.kind === 'picture').map((i): [string, [number, number]] => [`http://localhost:80/media/v1/intro/${i.id}.jpg`, [i.width, i.height]]),
-      ...intro.filter((i) => i.kind === 'video').map((i): [string, [number, number]] => [`http://localhost:80/media/v1/cover/${i.id}.jpg`, [960, 540]]),
+      ...intro.filter((i) => i.kind === 'picture').map((i): [string, [number, number]] => [`http://localhost:80/media/v2/intro/${i.id}.jpg`, [i.width, i.height]]),
+      ...intro.filter((i) => i.kind === 'video').map((i): [string, [number, number]] => [`http://localhost:80/media/v2/cover/${i.id}.jpg`, [960, 540]]),
     ]
     const other = await newServer()
     try {
@@ -42,10 +42,10 @@ describe('the content pages’ pictures', () => {
     }
   })
 
-  it.each(['/media/v1/banner/999.jpg', '/media/v1/slide/0.jpg', '/media/v1/news/99999.jpg', '/media/v1/cover/1.jpg', '/media/v1/intro/5.jpg', '/media/v1/about/3.jpg'])(
+  it.each(['/media/v2/banner/999.jpg', '/media/v2/slide/0.jpg', '/media/v2/news/99999.jpg', '/media/v2/cover/1.jpg', '/media/v2/intro/5.jpg', '/media/v2/about/99.jpg'])(
     'answers %s with a 404',
     async (url) => {
-      // intro 5 is a video and cover 1 a picture; entry 3 has no icon
+      // intro 5 is a video and cover 1 a picture; there is no entry 99
       expect((await server.app.inject({ url })).statusCode).toBe(404)
     },
   )

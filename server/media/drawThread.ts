@@ -1,7 +1,7 @@
 // One drawing thread: takes a picture's description, draws its SVG and encodes the JPEG, and
 // hands the bytes back (moved, not copied).
 import { parentPort } from 'node:worker_threads'
-import { renderJpeg } from '../../scripts/pictures/render'
+import { renderJpeg } from './render'
 import type { DrawJob, DrawResult } from './drawPool'
 import { svgOf } from './drawings'
 

@@ -31,14 +31,14 @@ describe('pictures', () => {
     const db = server.db
     const one = (sql: string) => (db.prepare(sql).get() as { id: number }).id
     const urls: [string, [number, number] | undefined][] = [
-      [`/media/v1/artist/${one('SELECT id FROM artist LIMIT 1')}.jpg`, [640, 640]],
-      [`/media/v1/certificate/${one('SELECT id FROM certificate_image LIMIT 1')}.jpg`, [800, 566]],
-      [`/media/v1/audit/${one('SELECT work_id AS id FROM work_audit LIMIT 1')}.jpg`, [800, 566]],
-      [`/media/v1/shape/${one('SELECT v.id FROM attr_value v JOIN attr_group g ON g.id = v.group_id WHERE g.cate_id = 4 LIMIT 1')}.jpg`, [240, 240]],
+      [`/media/v2/artist/${one('SELECT id FROM artist LIMIT 1')}.jpg`, [640, 640]],
+      [`/media/v2/certificate/${one('SELECT id FROM certificate_image LIMIT 1')}.jpg`, [800, 566]],
+      [`/media/v2/audit/${one('SELECT work_id AS id FROM work_audit LIMIT 1')}.jpg`, [800, 566]],
+      [`/media/v2/shape/${one('SELECT v.id FROM attr_value v JOIN attr_group g ON g.id = v.group_id WHERE g.cate_id = 4 LIMIT 1')}.jpg`, [240, 240]],
     ]
     for (const view of ['detail', 'framed']) {
       const image = db.prepare('SELECT id, width, height FROM work_image WHERE view = ? LIMIT 1').get(view) as { id: number; width: number; height: number }
-      urls.push([`/media/v1/work/${image.id}.jpg`, [image.width, image.height]])
+      urls.push([`/media/v2/work/${image.id}.jpg`, [image.width, image.height]])
     }
     const other = await newServer()
     try {
@@ -54,17 +54,17 @@ describe('pictures', () => {
   })
 
   it.each([
-    '/media/v1/work/999999.jpg',
-    '/media/v1/artist/0.jpg',
-    '/media/v1/painting/1.jpg',
-    '/media/v1/constructor/1.jpg',
-    '/media/v1/__proto__/1.jpg',
+    '/media/v2/work/999999.jpg',
+    '/media/v2/artist/0.jpg',
+    '/media/v2/painting/1.jpg',
+    '/media/v2/constructor/1.jpg',
+    '/media/v2/__proto__/1.jpg',
     '/media/v0/work/1.jpg',
-    '/media/v1/work/1.png',
-    '/media/v1/work/..%2F..%2Fmall.db',
-    '/media/v1/work/1.jpg.html',
-    '/media/v1/work',
-    '/media/v1/artist/1.html',
+    '/media/v2/work/1.png',
+    '/media/v2/work/..%2F..%2Fmall.db',
+    '/media/v2/work/1.jpg.html',
+    '/media/v2/work',
+    '/media/v2/artist/1.html',
   ])('answers %s with a plain 404', async (url) => {
     const res = await fetchMedia(server.app, url)
     expect(res.statusCode).toBe(404)
@@ -79,24 +79,24 @@ describe('verification pages', () => {
     const without = (db.prepare('SELECT id FROM certificate_image WHERE has_page = 0 LIMIT 1').get() as { id: number }).id
     // a title that would break out of the page if it were not escaped
     db.prepare("UPDATE work SET work_name = '<script>alert(1)</script>' WHERE id = (SELECT g.work_id FROM certificate_image c JOIN certificate_group g ON g.id = c.group_id WHERE c.id = ?)").run(withPage)
-    const res = await fetchMedia(server.app, `/media/v1/certificate/${withPage}.html`)
+    const res = await fetchMedia(server.app, `/media/v2/certificate/${withPage}.html`)
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8')
     expect(res.headers['content-security-policy']).toContain("default-src 'none'")
-    expect(res.body).toContain(`src="http://localhost:80/media/v1/certificate/${withPage}.jpg"`)
+    expect(res.body).toContain(`src="http://localhost:80/media/v2/certificate/${withPage}.jpg"`)
     expect(res.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;')
     expect(res.body).not.toContain('<script>')
-    expect((await fetchMedia(server.app, `/media/v1/certificate/${without}.html`)).statusCode).toBe(404)
+    expect((await fetchMedia(server.app, `/media/v2/certificate/${without}.html`)).statusCode).toBe(404)
   })
 
   it('shows the appraisal of an audited work only', async () => {
     const db = server.db
     const audited = (db.prepare('SELECT work_id AS id FROM work_audit LIMIT 1').get() as { id: number }).id
     const plain = (db.prepare('SELECT id FROM work WHERE id NOT IN (SELECT work_id FROM work_audit) LIMIT 1').get() as { id: number }).id
-    const res = await fetchMedia(server.app, `/media/v1/audit/${audited}.html`)
+    const res = await fetchMedia(server.app, `/media/v2/audit/${audited}.html`)
     expect(res.statusCode).toBe(200)
     expect(res.body).toContain('艺术品鉴定报告')
-    expect((await fetchMedia(server.app, `/media/v1/audit/${plain}.html`)).statusCode).toBe(404)
+    expect((await fetchMedia(server.app, `/media/v2/audit/${plain}.html`)).statusCode).toBe(404)
   })
 })
 
@@ -104,8 +104,8 @@ describe('the picture cache', () => {
   it('keeps pictures in files beside a database file and serves them from there after a restart', async () => {
     const dbPath = join(dir, 'mall.db')
     const first = await newServer({ dbPath })
-    const url = `/media/v1/artist/3.jpg`
-    const file = join(dir, 'mall.db.media', 'v1', 'artist', '3.jpg')
+    const url = `/media/v2/artist/3.jpg`
+    const file = join(dir, 'mall.db.media', 'v2', 'artist', '3.jpg')
     try {
       const drawn = await fetchMedia(first, url)
       expect(readFileSync(file).equals(drawn.rawPayload)).toBe(true)
@@ -124,7 +124,7 @@ describe('the picture cache', () => {
   })
 
   it('keeps nothing on disk for an in-memory database', async () => {
-    await fetchMedia(server.app, '/media/v1/artist/4.jpg')
+    await fetchMedia(server.app, '/media/v2/artist/4.jpg')
     expect(existsSync(join(process.cwd(), ':memory:.media'))).toBe(false)
   })
 })
@@ -138,7 +138,7 @@ describe('drawing without the CJK font', () => {
       const { certificateSvg } = await import('./draw/certificate')
       const { bannerSvg, scenery } = await import('./draw/poster')
       const { introFrameSvg } = await import('./draw/intro')
-      const { renderJpeg } = await import('../../scripts/pictures/render')
+      const { renderJpeg } = await import('./render')
       const drawing = { workId: 7, motif: 'calligraphy' as const, accent: '#2B2B2B', title: '行书·宁静致远', artist: '周砚秋', inscription: '宁静致远', script: '行书', width: 800, height: 800 }
       const facts = { title: '收藏证书', workNo: 'HL2023060001', workName: '宁静致远', artist: '周砚秋', size: '68×68cm', workTime: '2019年', issued: '2023-06-01' }
       for (const [svg, w, h] of [

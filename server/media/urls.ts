@@ -3,13 +3,13 @@
 import type { FastifyRequest } from 'fastify'
 
 /** Part of every media path; raise it when drawings change, since pictures are cached for good. */
-export const MEDIA_VERSION = 'v1'
+export const MEDIA_VERSION = 'v2'
 
 /** What stored HTML writes in place of the media base ("{{media}}/work/12.jpg"). */
 export const MEDIA_PLACEHOLDER = '{{media}}'
 
 export interface MediaUrls {
-  /** e.g. "http://127.0.0.1:8787/media/v1" */
+  /** e.g. "http://127.0.0.1:8787/media/v2" */
   base: string
   workImage(imageId: number): string
   artist(artistId: number): string

@@ -12,7 +12,7 @@ const dir = mkdtempSync(join(tmpdir(), 'mall-widths-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
 // an artist's portrait is drawn 640 × 640
-const PORTRAIT = '/media/v1/artist/2.jpg'
+const PORTRAIT = '/media/v2/artist/2.jpg'
 const WEBP = 'image/avif,image/webp,image/apng,*/*;q=0.8'
 
 const get = (url: string, accept = WEBP) => server.app.inject({ url, headers: { accept } })
@@ -65,7 +65,7 @@ describe('pictures at the width asked', () => {
   })
 
   it('answers a missing picture with a 404, whatever the width', async () => {
-    expect((await get('/media/v1/artist/999999.jpg?w=320')).statusCode).toBe(404)
+    expect((await get('/media/v2/artist/999999.jpg?w=320')).statusCode).toBe(404)
   })
 })
 
@@ -74,7 +74,7 @@ describe('drawing in worker threads', () => {
     const draw = vi.spyOn(DrawPool.prototype, 'draw')
     const app = await newServer()
     try {
-      const url = '/media/v1/artist/5.jpg'
+      const url = '/media/v2/artist/5.jpg'
       const replies = await Promise.all([app.inject({ url }), app.inject({ url }), app.inject({ url: `${url}?w=320`, headers: { accept: WEBP } })])
       expect(replies.map((r) => r.statusCode)).toEqual([200, 200, 200])
       expect(replies[1].rawPayload.equals(replies[0].rawPayload)).toBe(true)
@@ -87,7 +87,7 @@ describe('drawing in worker threads', () => {
 
   it('keeps each width and format in a file beside the drawing, and serves the same bytes again', async () => {
     const dbPath = join(dir, 'mall.db')
-    const url = '/media/v1/artist/3.jpg?w=480'
+    const url = '/media/v2/artist/3.jpg?w=480'
     const first = await newServer({ dbPath })
     let drawn: Buffer
     try {
@@ -97,7 +97,7 @@ describe('drawing in worker threads', () => {
     } finally {
       await first.close()
     }
-    const files = join(dir, 'mall.db.media', 'v1', 'artist')
+    const files = join(dir, 'mall.db.media', 'v2', 'artist')
     expect(readFileSync(join(files, '3-480.webp')).equals(drawn)).toBe(true)
     expect(existsSync(join(files, '3-480.jpg'))).toBe(true)
     expect(existsSync(join(files, '3.jpg'))).toBe(true)

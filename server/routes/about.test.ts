@@ -6,15 +6,14 @@ const server = useServer()
 const api = server.client()
 
 describe('the about entries', () => {
-  it('come whole in one page of 1000, with the questions (8) and the contact (9), some without a picture', async () => {
+  it('come whole in one page of 1000, with the questions (8) and the contact (9), each with its icon', async () => {
     const reply = await api.get('/app/about/explainPage', { pageNumber: 1, pageSize: 1000 })
     expect(reply.code).toBe(200)
     const entries = reply.data.data as { id: number; title: string; image: string }[]
     expect(reply.data.totalNums).toBe(entries.length)
     expect(entries).toEqual(expect.arrayContaining([expect.objectContaining({ id: 8, title: '常见问题' }), expect.objectContaining({ id: 9, title: '联系我们' })]))
-    expect(entries.filter((e) => e.image === '').length).toBeGreaterThan(0)
-    for (const e of entries.filter((e) => e.image)) {
-      expect(e.image).toMatch(/^http:\/\/localhost:80\/media\/v1\/about\/\d+\.jpg$/)
+    for (const e of entries) {
+      expect(e.image).toMatch(/^http:\/\/localhost:80\/media\/v2\/about\/\d+\.jpg$/)
       expect((await server.app.inject({ url: new URL(e.image).pathname })).headers['content-type']).toBe('image/jpeg')
     }
     expect((await api.get('/app/about/explainPage', { pageNumber: 1, pageSize: 1001 })).code).toBe(400)
@@ -24,7 +23,7 @@ describe('the about entries', () => {
     const { data } = await api.get('/app/about/explainPage', { pageNumber: 1, pageSize: 1000 })
     const pages = await Promise.all(data.data.map(async (e: { id: number }) => (await api.get('/app/about/info', { id: e.id })).data.content as string))
     expect(pages.every((c) => c.length > 0 && !c.includes('{{media}}'))).toBe(true)
-    expect(pages.some((c) => /<IMG SRC="http:\/\/localhost:80\/media\/v1\/intro\/\d+\.jpg"/.test(c))).toBe(true)
+    expect(pages.some((c) => /<IMG SRC="http:\/\/localhost:80\/media\/v2\/intro\/\d+\.jpg"/.test(c))).toBe(true)
     expect(pages.some((c) => c.includes('<h3>') && !/<img/i.test(c))).toBe(true)
     expect((await api.get('/app/about/info', { id: 8 })).data.content).not.toBe('')
   })

@@ -23,7 +23,7 @@ describe('the artist list', () => {
     expect(pages.flatMap((p) => p.data.data.map((a: { realName: string }) => a.realName))).toEqual(ARTISTS.map((a) => a.name))
     expect(pages[0].data.data[0]).toEqual({
       id: expect.any(Number),
-      avatar: expect.stringMatching(/^http:\/\/localhost:80\/media\/v1\/artist\/\d+\.jpg$/),
+      avatar: expect.stringMatching(/^http:\/\/localhost:80\/media\/v2\/artist\/\d+\.jpg$/),
       realName: ARTISTS[0].name,
       association: ARTISTS[0].association,
     })

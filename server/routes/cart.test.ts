@@ -16,7 +16,7 @@ describe('the cart list', () => {
     for (const row of data.data) {
       expect(row).toEqual({
         id: expect.any(Number),
-        imageUrl: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/media\/v1\/work\/\d+\.jpg$/),
+        imageUrl: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/media\/v2\/work\/\d+\.jpg$/),
         title: row.workName,
         workName: expect.any(String),
         author: expect.any(String),

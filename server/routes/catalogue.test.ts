@@ -36,14 +36,14 @@ describe('the works list', () => {
     expect(card).toEqual({
       id: expect.any(Number),
       workName: expect.any(String),
-      imageUrl: expect.stringMatching(/^http:\/\/localhost:80\/media\/v1\/work\/\d+\.jpg$/),
+      imageUrl: expect.stringMatching(/^http:\/\/localhost:80\/media\/v2\/work\/\d+\.jpg$/),
       image: card.imageUrl,
       imageWidth: expect.any(Number),
       imageHeight: expect.any(Number),
       workTime: expect.stringMatching(/^\d{4}年$/),
       workSize: expect.stringMatching(/^\d+(\.\d)?×\d+(\.\d)?cm$/),
       price: expect.any(Number),
-      authorAvatar: expect.stringMatching(/^http:\/\/localhost:80\/media\/v1\/artist\/\d+\.jpg$/),
+      authorAvatar: expect.stringMatching(/^http:\/\/localhost:80\/media\/v2\/artist\/\d+\.jpg$/),
       artistId: expect.any(Number),
       artistName: expect.any(String),
       workStatus: expect.any(Number),
@@ -193,7 +193,7 @@ describe('one work', () => {
     // the banner carries the same pictures, as addresses or as records
     const shown = d.imageUrl.map((p: string | { image: string; thumb: string }) => (typeof p === 'string' ? p : p.image || p.thumb))
     expect(shown).toEqual(d.image)
-    for (const url of d.image) expect(url).toMatch(/^http:\/\/localhost:80\/media\/v1\/work\/\d+\.jpg$/)
+    for (const url of d.image) expect(url).toMatch(/^http:\/\/localhost:80\/media\/v2\/work\/\d+\.jpg$/)
     expect(d.certificateVoList.map((g: { name: string }) => g.name)).toEqual(['收藏证书', '鉴定证书'])
   })
 
@@ -203,8 +203,8 @@ describe('one work', () => {
     const withImg = await detail(pick("SELECT id FROM work WHERE description LIKE '%<img %' AND description GLOB '*<img *'"))
     const withCaps = await detail(pick("SELECT id FROM work WHERE description GLOB '*<IMG *'"))
     const empty = await detail(pick("SELECT id FROM work WHERE description = ''"))
-    expect(withImg.data.workDesc).toMatch(/<img src="http:\/\/localhost:80\/media\/v1\/work\/\d+\.jpg"/)
-    expect(withCaps.data.workDesc).toMatch(/<IMG src="http:\/\/localhost:80\/media\/v1\/work\/\d+\.jpg"/)
+    expect(withImg.data.workDesc).toMatch(/<img src="http:\/\/localhost:80\/media\/v2\/work\/\d+\.jpg"/)
+    expect(withCaps.data.workDesc).toMatch(/<IMG src="http:\/\/localhost:80\/media\/v2\/work\/\d+\.jpg"/)
     expect(withImg.data.workDesc).not.toContain('{{media}}')
     expect(empty.data.workDesc).toBe('')
 
@@ -212,8 +212,8 @@ describe('one work', () => {
     const unaudited = await detail(pick('SELECT id FROM work WHERE id NOT IN (SELECT work_id FROM work_audit)'))
     expect(audited.data.certificateAuditVo).toEqual({
       name: '艺术品鉴定报告',
-      imageUrl: expect.stringMatching(/\/media\/v1\/audit\/\d+\.jpg$/),
-      redirectUrl: expect.stringMatching(/\/media\/v1\/audit\/\d+\.html$/),
+      imageUrl: expect.stringMatching(/\/media\/v2\/audit\/\d+\.jpg$/),
+      redirectUrl: expect.stringMatching(/\/media\/v2\/audit\/\d+\.html$/),
     })
     expect(unaudited.data.certificateAuditVo).toBeNull()
 
@@ -253,7 +253,7 @@ describe('filter panels', () => {
     expect(byCate(2).valueList.length).toBeGreaterThan(3)
     for (const v of byCate(2).valueList) expect(v.width).toBeGreaterThan(0)
     for (const v of byCate(3).valueList) expect(v.value).toMatch(/^#[0-9A-F]{6}$/)
-    for (const v of byCate(4).valueList) expect(v.image).toMatch(/^http:\/\/localhost:80\/media\/v1\/shape\/\d+\.jpg$/)
+    for (const v of byCate(4).valueList) expect(v.image).toMatch(/^http:\/\/localhost:80\/media\/v2\/shape\/\d+\.jpg$/)
     expect(byCate(9)).toMatchObject({ name: '装裱', valueList: expect.arrayContaining([expect.objectContaining({ value: '立轴' })]) })
   })
 

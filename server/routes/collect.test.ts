@@ -97,7 +97,7 @@ describe('the favourites list', () => {
     expect(data.data[0]).toEqual({
       id: second.id,
       workId: work.id,
-      imageUrl: expect.stringMatching(/^http:\/\/localhost:80\/media\/v1\/work\/\d+\.jpg$/),
+      imageUrl: expect.stringMatching(/^http:\/\/localhost:80\/media\/v2\/work\/\d+\.jpg$/),
       image: expect.any(String),
       workName: work.work_name,
       artistName: work.real_name,

@@ -8,7 +8,7 @@ import { useServer } from '../testkit'
 const server = useServer({ testHooks: true })
 const api = server.client()
 
-const MEDIA = /^http:\/\/localhost:80\/media\/v1\/[a-z]+\/\d+\.jpg$/
+const MEDIA = /^http:\/\/localhost:80\/media\/v2\/[a-z]+\/\d+\.jpg$/
 
 interface Slide {
   image: string

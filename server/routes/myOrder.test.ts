@@ -97,7 +97,7 @@ describe('one order', () => {
         workId: order.work.id,
         workNo: expect.stringMatching(/^HL\d+$/),
         workName: order.work.work_name,
-        imageUrl: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/media\/v1\/work\/\d+\.jpg$/),
+        imageUrl: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/media\/v2\/work\/\d+\.jpg$/),
         image: expect.stringMatching(/\.jpg$/),
         artistName: expect.any(String),
         author: expect.any(String),

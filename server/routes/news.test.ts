@@ -21,7 +21,7 @@ describe('the news categories', () => {
     expect(tabs.map((c) => c.name)).toEqual(expect.arrayContaining(['行业动态', '展览资讯', '艺术家专访', '收藏知识']))
     expect(tabs.length).toBeGreaterThanOrEqual(4)
     expect(tabs.filter((c) => c.bannerList.length === 0)).toHaveLength(1)
-    for (const url of tabs.flatMap((c) => c.bannerList)) expect(url).toMatch(/^http:\/\/localhost:80\/media\/v1\/newsbanner\/\d+\.jpg$/)
+    for (const url of tabs.flatMap((c) => c.bannerList)) expect(url).toMatch(/^http:\/\/localhost:80\/media\/v2\/newsbanner\/\d+\.jpg$/)
   })
 })
 
@@ -38,7 +38,7 @@ describe('a category’s articles', () => {
     expect(times).toEqual([...times].sort().reverse())
     expect(rows[0]).toEqual({
       id: expect.any(Number),
-      thumb: expect.stringMatching(/^http:\/\/localhost:80\/media\/v1\/news\/\d+\.jpg$/),
+      thumb: expect.stringMatching(/^http:\/\/localhost:80\/media\/v2\/news\/\d+\.jpg$/),
       title: expect.any(String),
       introduction: expect.any(String),
       createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
@@ -62,10 +62,10 @@ describe('an article', () => {
       expect(a.content).not.toContain('{{media}}')
     }
     const contents = articles.map((a) => a.content as string)
-    expect(contents.some((c) => /<IMG src="http:\/\/localhost:80\/media\/v1\/work\/\d+\.jpg"/.test(c))).toBe(true)
-    expect(contents.some((c) => /<img src="http:\/\/localhost:80\/media\/v1\/work\/\d+\.jpg"/.test(c))).toBe(true)
+    expect(contents.some((c) => /<IMG src="http:\/\/localhost:80\/media\/v2\/work\/\d+\.jpg"/.test(c))).toBe(true)
+    expect(contents.some((c) => /<img src="http:\/\/localhost:80\/media\/v2\/work\/\d+\.jpg"/.test(c))).toBe(true)
     expect(contents.some((c) => !/<img/i.test(c))).toBe(true)
-    const picture = /src="http:\/\/localhost:80(\/media\/v1\/work\/\d+\.jpg)"/.exec(contents.find((c) => /<img/i.test(c))!)![1]
+    const picture = /src="http:\/\/localhost:80(\/media\/v2\/work\/\d+\.jpg)"/.exec(contents.find((c) => /<img/i.test(c))!)![1]
     expect((await server.app.inject({ url: picture })).statusCode).toBe(200)
   })
 

@@ -40,7 +40,7 @@ describe('the order check', () => {
     expect(data).toHaveLength(2)
     expect(data[1]).toEqual({
       price: works[1].price,
-      artWordListVo: { id: works[1].id, imageUrl: expect.stringMatching(/\/media\/v1\/work\/\d+\.jpg$/), workName: works[1].work_name, workNo: expect.stringMatching(/^HL/), workCategory: expect.any(String) },
+      artWordListVo: { id: works[1].id, imageUrl: expect.stringMatching(/\/media\/v2\/work\/\d+\.jpg$/), workName: works[1].work_name, workNo: expect.stringMatching(/^HL/), workCategory: expect.any(String) },
       memberAddress: [expect.objectContaining({ receiver: '王一', isDefault: 1 }), expect.objectContaining({ receiver: '李二', isDefault: 0 })],
       defaultAddress: expect.objectContaining({ id: b.addressId, receiver: '王一' }),
     })

@@ -39,7 +39,7 @@ describe('the record page', () => {
     expect(res.headers['content-security-policy']).not.toContain('frame-ancestors')
     for (const step of ['作品创作', '专家鉴定', '确权上链', '上架销售', '售出转让', '已售出', sold.no]) expect(res.body).toContain(step)
     expect(res.body).toMatch(/区块哈希<\/b> 0x[0-9a-f]{64}/)
-    const picture = /<img src="http:\/\/localhost:80(\/media\/v1\/work\/\d+\.jpg)"/.exec(res.body)![1]
+    const picture = /<img src="http:\/\/localhost:80(\/media\/v2\/work\/\d+\.jpg)"/.exec(res.body)![1]
     expect((await server.app.inject({ url: picture })).statusCode).toBe(200)
 
     const onSale = await page(recordAddress(work('WHERE status = 0 ORDER BY id').no))

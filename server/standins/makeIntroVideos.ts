@@ -9,7 +9,7 @@ import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { renderPng } from '../../scripts/pictures/render'
+import { renderPng } from '../media/render'
 import { CLIP_FPS, CLIP_HEIGHT, CLIP_SECONDS, CLIP_WIDTH, introFrameSvg, type Clip } from '../media/draw/intro'
 import { CLIP_DIR } from './clips'
 

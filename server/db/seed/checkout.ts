@@ -3,9 +3,10 @@
 import { addAddress, readAddressFields } from '../../checkout/address'
 import type { Db } from '../index'
 
+/** The brand's two companies, whose licences the home page shows: each order's seller and payee. */
 export const CORPORATE_ACCOUNTS = [
-  { acctName: '墨苑艺术品经营有限公司', acctNo: '1202021209000123456', acctBank: '中国工商银行杭州西湖支行' },
-  { acctName: '墨苑艺术品经营有限公司上海分公司', acctNo: '121909876510802', acctBank: '招商银行上海徐汇支行' },
+  { acctName: '鹤岭文化艺术有限公司', acctNo: '1202021209000123456', acctBank: '中国工商银行杭州西湖支行' },
+  { acctName: '鹤岭拍卖有限公司', acctNo: '571909876510802', acctBank: '招商银行杭州分行营业部' },
 ]
 
 const region = (provinceId: string, provinceName: string, cityId: string, cityName: string, areaId: string, area: string) => ({
@@ -31,6 +32,12 @@ export const DEMO_ADDRESSES = [
 
 const CART_SIZE = 3
 const SEEDED_AT = Date.parse('2024-03-01T02:00:00.000Z')
+
+/** Databases seeded before the accounts were the brand's get them in place, position by position. */
+export function seedBrandAccounts(db: Db): void {
+  const account = db.prepare('UPDATE corporate_account SET acct_name = ?, acct_no = ?, acct_bank = ? WHERE position = ?')
+  CORPORATE_ACCOUNTS.forEach((a, i) => account.run(a.acctName, a.acctNo, a.acctBank, i))
+}
 
 export function seedCheckout(db: Db, memberMobile: string): void {
   const account = db.prepare('INSERT INTO corporate_account (acct_name, acct_no, acct_bank, position) VALUES (?, ?, ?, ?)')

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { openDatabase } from '../index'
+import { seed } from '../seed'
 
 const TABLES = ['content_setting', 'home_banner', 'home_topic', 'home_topic_work', 'home_slide', 'home_artist', 'home_intro', 'news_category', 'news_category_banner', 'news_article', 'about_entry', 'about_question']
 
@@ -27,6 +28,20 @@ describe('the demo content', () => {
     } finally {
       a.close()
       b.close()
+    }
+  })
+
+  it('gives every about entry its icon, in a database seeded when some had none too', () => {
+    const db = openDatabase(':memory:')
+    const without = () => db.prepare('SELECT id FROM about_entry WHERE has_image = 0').all()
+    try {
+      expect(without()).toEqual([])
+      db.prepare('UPDATE about_entry SET has_image = 0 WHERE id IN (3, 4)').run()
+      db.prepare("DELETE FROM seed_step WHERE name = 'an icon for every about entry'").run()
+      seed(db)
+      expect(without()).toEqual([])
+    } finally {
+      db.close()
     }
   })
 })

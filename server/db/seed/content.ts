@@ -216,7 +216,7 @@ function seedIntro(db: Db): void {
 
 function seedAbout(db: Db): void {
   const entry = db.prepare('INSERT INTO about_entry (id, title, has_image, content, position) VALUES (?, ?, ?, ?, ?)')
-  ABOUT_ENTRIES.forEach((e, position) => entry.run(e.id, e.title, e.hasImage ? 1 : 0, e.content, position))
+  ABOUT_ENTRIES.forEach((e, position) => entry.run(e.id, e.title, 1, e.content, position))
   const generated = QUESTION_FAMILIES.flatMap((family) =>
     family.questions.flatMap(([title, answer]) => family.subjects.map((s) => [title.replaceAll('{s}', s), answer.replaceAll('{s}', s)] as const)),
   )
@@ -224,6 +224,12 @@ function seedAbout(db: Db): void {
   if (all.length < QUESTION_COUNT) throw new Error(`seed: ${all.length} questions, ${QUESTION_COUNT} wanted`)
   const question = db.prepare('INSERT INTO about_question (title, content, position) VALUES (?, ?, ?)')
   all.slice(0, QUESTION_COUNT).forEach(([title, content], position) => question.run(title, content, position))
+}
+
+/** Databases seeded when some entries had no icon get theirs. */
+export function seedAboutIcons(db: Db): void {
+  const icon = db.prepare('UPDATE about_entry SET has_image = 1 WHERE id = ?')
+  for (const e of ABOUT_ENTRIES) icon.run(e.id)
 }
 
 export function seedContent(db: Db): void {

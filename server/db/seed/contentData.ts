@@ -189,10 +189,10 @@ export const INTRO_VIDEOS = [
   { title: '一件作品的溯源之旅', video: 'intro-2.mp4' },
 ]
 
+/** Every entry has its icon, drawn from its title. */
 interface AboutSeed {
   id: number
   title: string
-  hasImage: boolean
   /** HTML; "{{media}}" is the media base. */
   content: string
 }
@@ -201,7 +201,6 @@ export const ABOUT_ENTRIES: AboutSeed[] = [
   {
     id: 1,
     title: '平台介绍',
-    hasImage: true,
     content:
       '<h3>鹤岭文化艺术商城</h3>' +
       '<p>鹤岭文化艺术商城是鹤岭美术馆旗下的书画艺术品线上交易平台，汇集国内书画名家与中青年艺术家的原作，涵盖山水、花鸟、人物、书法与彩墨等门类。</p>' +
@@ -213,7 +212,6 @@ export const ABOUT_ENTRIES: AboutSeed[] = [
   {
     id: 2,
     title: '服务协议',
-    hasImage: true,
     content:
       '<h3>一、总则</h3><p>欢迎使用鹤岭文化艺术商城。您在注册、浏览与购买前，请仔细阅读本协议。您使用平台服务即视为同意本协议的全部内容。</p>' +
       '<h3>二、账户</h3><p>会员须完成实名认证后方可登录与交易。请妥善保管账户与密码，因保管不善造成的损失由会员自行承担。</p>' +
@@ -223,7 +221,6 @@ export const ABOUT_ENTRIES: AboutSeed[] = [
   {
     id: 3,
     title: '隐私政策',
-    hasImage: false,
     content:
       '<h3>我们收集的信息</h3><p>为完成实名认证、交易与配送，我们会收集您的手机号码、姓名、证件信息与收货地址。</p>' +
       '<h3>信息的使用与保护</h3><p>您的信息仅用于向您提供服务，不会出售给任何第三方。我们采用加密存储与访问控制保护您的信息安全。</p>' +
@@ -232,7 +229,6 @@ export const ABOUT_ENTRIES: AboutSeed[] = [
   {
     id: 4,
     title: '鉴定与溯源',
-    hasImage: false,
     content:
       '<h3>作品鉴定</h3><p>平台与专业鉴定机构合作，作品上架前均经过鉴定，部分作品附有艺术品鉴定报告。</p>' +
       '<p><img src="{{media}}/intro/2.jpg" alt="书画鉴定中心"></p>' +
@@ -241,13 +237,11 @@ export const ABOUT_ENTRIES: AboutSeed[] = [
   {
     id: 8,
     title: '常见问题',
-    hasImage: true,
     content: '<p>常见问题请在本页的问答列表中查看。</p>',
   },
   {
     id: 9,
     title: '联系我们',
-    hasImage: true,
     content: '<p>联系地址、坐标与客服电话请在本页查看。</p>',
   },
 ]

@@ -1,23 +1,30 @@
-// Calligraphy: the text in columns read from the right, each script with its own bearing (楷书
-// upright, 行书 leaning, 草书 swinging and loose, 隶书 broad and flat), the signature column and
-// seal at the left. Red paper gets gold flecks; 楷书 on plain paper gets ruled columns.
+// Calligraphy: the text written in columns from the right in the script's brush, each script with
+// its own bearing (楷书 upright and even, 行书 swaying a little, 草书 free in size and turn, 隶书 broad
+// and flat with air between the characters), the ink fading as the brush runs dry and dipped again,
+// a leading seal at the top right, and the signature column with the artist's seal at the left.
+// Red paper gets gold flecks; 楷书 on plain paper gets ruled columns.
 import type { Random } from '../../db/random'
-import { INK, glyph, hasFont, r, seal, column, strokeGlyph } from './ink'
+import { isScript, type Script } from './brush'
+import { INK, r, seal, column, write } from './ink'
 
 interface Bearing {
+  /** The character's size as a share of its cell: least and most. */
   size: [number, number]
+  /** Most turn either way, in degrees. */
   turn: number
-  skew: number
+  /** Most sideways sway within the column, as a share of the cell. */
+  sway: number
+  /** Horizontal and vertical stretch (隶书 is broad and flat). */
   scale: [number, number]
-  jitter: number
-  weight: number
+  /** Characters written on one dip of the brush. */
+  dip: [number, number]
 }
 
-const BEARINGS: Record<string, Bearing> = {
-  楷书: { size: [0.84, 0.88], turn: 1, skew: 0, scale: [1, 1], jitter: 0.01, weight: 0.012 },
-  行书: { size: [0.8, 0.95], turn: 5, skew: -8, scale: [1, 1], jitter: 0.05, weight: 0.02 },
-  草书: { size: [0.78, 1.06], turn: 11, skew: -14, scale: [0.95, 1.05], jitter: 0.1, weight: 0.026 },
-  隶书: { size: [0.7, 0.74], turn: 0, skew: 0, scale: [1.24, 0.8], jitter: 0.01, weight: 0.016 },
+const BEARINGS: Record<Script, Bearing> = {
+  楷书: { size: [0.8, 0.86], turn: 0.5, sway: 0.01, scale: [1, 1], dip: [6, 9] },
+  行书: { size: [0.8, 0.98], turn: 3, sway: 0.06, scale: [1, 1], dip: [4, 7] },
+  草书: { size: [0.78, 1.06], turn: 5, sway: 0.1, scale: [1, 1], dip: [3, 6] },
+  隶书: { size: [0.8, 0.84], turn: 0, sway: 0.01, scale: [1.2, 0.78], dip: [6, 9] },
 }
 
 /** Columns × rows giving the largest cells, leaving room for the signature column. */
@@ -33,12 +40,16 @@ function grid(count: number, W: number, H: number, margin: number): { columns: n
   return best
 }
 
-export function calligraphy(W: number, H: number, text: string, script: string, artist: string, redPaper: boolean, random: Random): string {
+/** Words of a leading seal, cut at the top right of a work. */
+const LEADING = ['清风', '怡情', '墨缘', '闲云', '雅趣', '翰墨']
+
+export function calligraphy(W: number, H: number, text: string, scriptName: string, artist: string, redPaper: boolean, random: Random): string {
   const chars = [...(text || '翰墨')]
+  const script: Script = isScript(scriptName) ? scriptName : '行书'
   const unit = Math.min(W, H)
   const margin = unit * 0.09
   const { columns, rows, cell } = grid(chars.length, W, H, margin)
-  const bearing = BEARINGS[script] ?? BEARINGS['行书']
+  const bearing = BEARINGS[script]
   const ink = redPaper ? '#141210' : INK
   const blockW = cell * columns
   const blockH = cell * rows
@@ -57,24 +68,39 @@ export function calligraphy(W: number, H: number, text: string, script: string, 
     }
   }
 
+  // the ink is darkest just after a dip and thins over the characters written on it
+  let left = 0
+  let load = 0
   const written = chars.map((ch, i) => {
+    if (left === 0) {
+      load = random.int(...bearing.dip)
+      left = load
+    }
+    const dryness = 1 - left / load
+    left--
     const col = Math.floor(i / rows)
     const row = i % rows
-    const cx = right - cell * (col + 0.5) + (random.next() - 0.5) * cell * bearing.jitter * 2
-    const cy = top + cell * (row + 0.5) + (random.next() - 0.5) * cell * bearing.jitter * 2
+    const cx = right - cell * (col + 0.5) + (random.next() - 0.5) * cell * bearing.sway * 2
+    const cy = top + cell * (row + 0.5) + (random.next() - 0.5) * cell * bearing.sway
     const size = cell * (bearing.size[0] + random.next() * (bearing.size[1] - bearing.size[0]))
-    if (!hasFont()) return strokeGlyph(cx, cy, size, ink, random)
     const turn = (random.next() - 0.5) * 2 * bearing.turn
-    const transform = `translate(${r(cx)} ${r(cy)}) rotate(${r(turn)}) skewX(${bearing.skew}) scale(${bearing.scale[0]} ${bearing.scale[1]}) translate(${r(-cx)} ${r(-cy)})`
-    return glyph(ch, cx, cy, size, ink, ` stroke="${ink}" stroke-width="${r(cell * bearing.weight)}" stroke-linejoin="round" transform="${transform}"`)
+    return write(ch, script, cx, cy, size, ink, random, { turn, scale: bearing.scale, extra: ` fill-opacity="${(1 - dryness * 0.22).toFixed(2)}"` })
   })
   parts.push(`<g>${written.join('')}</g>`)
 
-  const signSize = Math.max(11, Math.min(cell * 0.2, unit * 0.045))
-  const signX = right - blockW - cell * 0.38
+  // the leading seal: a small upright oblong beside the first characters (lost on red paper)
+  const leadW = Math.max(10, cell * 0.2)
+  const lead = random.pick(LEADING)
+  if (!redPaper) parts.push(seal(right + cell * 0.06, top + cell * 0.15, leadW, lead, random, leadW * 2))
+
   const sign = `${artist}书`
-  parts.push(column(sign, signX, top + cell * 0.2, signSize, ink, random, ' fill-opacity="0.9"'))
+  const signTop = top + cell * (rows > 2 ? 0.9 : 0.2)
+  // the name and its seal end within the writing's height
+  const room = top + blockH - signTop
+  const signSize = Math.max(10, Math.min(cell * 0.24, unit * 0.05, room / ([...sign].length + 2.3)))
+  const signX = right - blockW - cell * 0.38
+  parts.push(column(sign, signX, signTop, signSize, ink, random, ' fill-opacity="0.9"'))
   const sealSize = signSize * 1.7
-  parts.push(seal(signX - sealSize / 2, top + cell * 0.2 + signSize * ([...sign].length + 0.5), sealSize, artist.slice(-2), random))
+  parts.push(seal(signX - sealSize / 2, signTop + signSize * ([...sign].length + 0.5), sealSize, artist.slice(-2), random))
   return parts.join('')
 }

@@ -2,13 +2,14 @@
 // strokes, seals and inscriptions. Grain comes from one small noise tile repeated as a pattern:
 // noise filters over a whole canvas cost far more than the rest of a drawing.
 import { existsSync } from 'node:fs'
-import { smoothPath, type Point } from '../../../scripts/pictures/path'
-import { FONT_FAMILY } from '../../../scripts/pictures/render'
+import { brushGlyph, type Script, type Stroke } from './brush'
+import { r, smoothPath, type Point } from './path'
+import { FONT_FAMILY } from '../render'
 import type { Random } from '../../db/random'
 import { noiseTile, TILE, type NoiseName } from './noise'
 
 export type { Point }
-export { FONT_FAMILY }
+export { FONT_FAMILY, r, smoothPath }
 
 export const INK = '#1d1b19'
 export const SEAL_RED = '#B23A25'
@@ -17,8 +18,6 @@ const FONT_FILE = process.env.PICTURES_FONT ?? '/usr/share/fonts/truetype/wqy/wq
 let fontPresent: boolean | undefined
 /** Whether text can be drawn; without the CJK font, drawings use brush-stroke shapes instead. */
 export const hasFont = () => (fontPresent ??= existsSync(FONT_FILE))
-
-export const r = (n: number) => String(Math.round(n * 10) / 10)
 
 export function esc(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!)
@@ -124,41 +123,43 @@ export function strokeGlyph(x: number, y: number, size: number, fill: string, ra
   return parts.join('')
 }
 
-/** A vertical line of characters from (x, top) down, each `size` tall. */
-export function column(text: string, x: number, top: number, size: number, fill: string, random: Random, extra = ''): string {
-  return [...text]
-    .map((ch, i) => (hasFont() ? glyph(ch, x, top + size * (i + 0.5), size, fill, extra) : strokeGlyph(x, top + size * (i + 0.5), size * 0.9, fill, random)))
-    .join('')
+/**
+ * A character in the script's brush; where the brush font lacks it, in the plain font, or as a few
+ * strokes when no font is at hand.
+ */
+export function write(ch: string, script: Script, x: number, y: number, size: number, fill: string, random: Random, stroke: Stroke = {}): string {
+  return brushGlyph(ch, script, x, y, size, fill, stroke) ?? (hasFont() ? glyph(ch, x, y, size * 0.9, fill, stroke.extra) : strokeGlyph(x, y, size * 0.8, fill, random))
 }
 
-/** A square red seal of side `size` at (x, y), with up to four characters cut in white. */
-export function seal(x: number, y: number, size: number, chars: string, random: Random): string {
+/** A vertical line of characters from (x, top) down, each `size` tall, in a running hand. */
+export function column(text: string, x: number, top: number, size: number, fill: string, random: Random, extra = ''): string {
+  return [...text].map((ch, i) => write(ch, '行书', x, top + size * (i + 0.5), size * 0.95, fill, random, { extra })).join('')
+}
+
+/**
+ * A red seal at (x, y), `size` wide and `height` tall (square unless given), with up to four
+ * characters cut in white, read top to bottom from the right column.
+ */
+export function seal(x: number, y: number, size: number, chars: string, random: Random, height = size): string {
   const cut = [...chars].slice(0, 4)
-  const parts = [`<rect x="${r(x)}" y="${r(y)}" width="${r(size)}" height="${r(size)}" rx="${r(size * 0.06)}" fill="${SEAL_RED}" fill-opacity="0.9"/>`]
-  const inner = size * 0.8
-  const cells = cut.length <= 2 ? 1 : 2
-  const cell = inner / cells
-  // seal characters read top to bottom, right column first
+  const parts = [`<rect x="${r(x)}" y="${r(y)}" width="${r(size)}" height="${r(height)}" rx="${r(size * 0.06)}" fill="${SEAL_RED}" fill-opacity="0.9"/>`]
+  const cols = cut.length <= 2 ? 1 : 2
+  const rows = Math.ceil(cut.length / cols)
+  const cellW = (size * 0.8) / cols
+  const cellH = (height - size * 0.2) / rows
   cut.forEach((ch, i) => {
-    const col = cells === 1 ? 0 : cells - 1 - Math.floor(i / 2)
-    const row = cells === 1 ? i : i % 2
-    const rows = cells === 1 ? cut.length : 2
-    const cx = x + size * 0.1 + cell * (col + 0.5)
-    const ch2 = inner / rows
-    const cy = y + size * 0.1 + ch2 * (row + 0.5)
-    parts.push(
-      hasFont()
-        ? glyph(ch, cx, cy, Math.min(cell, ch2) * 0.92, '#F6EDE4')
-        : strokeGlyph(cx, cy, Math.min(cell, ch2) * 0.8, '#F6EDE4', random),
-    )
+    const cx = x + size * 0.1 + cellW * (cols - 1 - Math.floor(i / rows) + 0.5)
+    const cy = y + size * 0.1 + cellH * ((i % rows) + 0.5)
+    parts.push(write(ch, '楷书', cx, cy, Math.min(cellW, cellH) * 1.02, '#F6EDE4', random))
   })
-  parts.push(`<rect x="${r(x + size * 0.05)}" y="${r(y + size * 0.05)}" width="${r(size * 0.9)}" height="${r(size * 0.9)}" fill="none" stroke="#F6EDE4" stroke-width="${r(size * 0.03)}"/>`)
+  parts.push(`<rect x="${r(x + size * 0.05)}" y="${r(y + size * 0.05)}" width="${r(size * 0.9)}" height="${r(height - size * 0.1)}" fill="none" stroke="#F6EDE4" stroke-width="${r(size * 0.03)}"/>`)
   return `<g>${parts.join('')}</g>`
 }
 
 /** The signature of a painting: the title, then the name a little apart, and the artist's seal. */
 export function signature(x: number, top: number, size: number, title: string, artist: string, random: Random): string {
-  const words = title.replace(/[^\u4e00-\u9fff]/g, '').slice(0, 6)
+  // the title as the painter writes it: without the series' "之二"
+  const words = title.replace(/之[二三四五六七八九十]+$/, '').replace(/[^\u4e00-\u9fff]/g, '').slice(0, 6)
   const nameTop = top + size * ([...words].length + 0.5)
   const sealSize = size * 1.5
   return (

@@ -2,8 +2,8 @@
 // drifting past, the sun rising, cranes crossing, the name fading in) and "一件作品的溯源之旅" (the
 // four records of a work's chain drawn one after the other). Flat shapes only: moving grain would
 // cost a video far more bytes than it shows. The covers of the videos are frames of these clips.
-import { crane } from '../../../scripts/pictures/crane'
-import { smoothPath, type Point } from '../../../scripts/pictures/path'
+import { crane } from './crane'
+import { smoothPath, type Point } from './path'
 import { seededRandom } from '../../db/random'
 import { text } from './certificate'
 import { r } from './ink'

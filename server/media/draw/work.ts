@@ -38,24 +38,25 @@ export function painting(d: WorkDrawing): string {
   const random = seededRandom(`work ${d.workId}`)
   const { width: W, height: H } = d
   const paper = paperFor(d, random)
+  // paintings are signed at a top corner; figure scenes keep that side clear of their pines
+  const signRight = random.chance(0.5)
   const body =
     d.motif === 'landscape'
-      ? landscape(W, H, d.accent, random)
+      ? landscape(W, H, d.accent, d.title, random)
       : d.motif === 'flowers'
-        ? flowers(W, H, d.accent, random)
+        ? flowers(W, H, d.accent, d.title, random)
         : d.motif === 'figure'
-          ? figure(W, H, d.accent, random)
+          ? figure(W, H, d.accent, d.title, random, !signRight)
           : d.motif === 'abstract'
             ? abstract(W, H, d.accent, random)
             : calligraphy(W, H, d.inscription, d.script, d.artist, paper === 'red', random)
   const unit = Math.min(W, H)
   const size = Math.max(12, unit * 0.042)
-  // paintings are signed at the top corner away from the main mass; calligraphy signs itself
-  const signed =
-    d.motif === 'calligraphy' || d.motif === 'abstract' ? '' : signature(random.chance(0.5) ? W - size * 1.6 : size * 1.6, H * 0.06, size, d.title, d.artist, random)
-  // one mask over all the ink: each masked group costs a pass over the whole canvas
-  // (colour fields are left even: blotches would only muddy them)
-  const ink = d.motif === 'abstract' ? body : `<g mask="url(#soak)">${body}</g>`
+  // calligraphy signs itself
+  const signed = d.motif === 'calligraphy' || d.motif === 'abstract' ? '' : signature(signRight ? W - size * 1.6 : size * 1.6, H * 0.06, size, d.title, d.artist, random)
+  // one mask over all the ink: each masked group costs a pass over the whole canvas (colour
+  // fields are left even: blotches would only muddy them; writing is dense, its ink fades by the dip)
+  const ink = d.motif === 'abstract' || d.motif === 'calligraphy' ? body : `<g mask="url(#soak)">${body}</g>`
   return `<defs>${baseDefs(paper, d.workId, W, H)}</defs>${paperRect(W, H, paper)}${ink}${signed}`
 }
 
