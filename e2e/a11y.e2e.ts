@@ -25,6 +25,7 @@ import {
   topPath,
   signInWithPassword,
 } from './fixtures'
+import { seededOrder } from './world'
 
 // axe waits on the browser's own timers, which the fixtures' context keeps before any fake clock
 const axeSource = `(function (setTimeout, clearTimeout) {\n${axe.source}\n}).apply(window, window.__realTimers || [setTimeout, clearTimeout])`
@@ -79,11 +80,6 @@ async function placedOrder(page: Page, token: string) {
   return order
 }
 
-/** The seeded member's first order in a state (3 to sign, 6 completed). */
-async function seededOrder(page: Page, token: string, status: number): Promise<number> {
-  const res = await page.request.get(`${baseUrl()}/app/my/order/list?pageNum=1&pageSize=20&orderSn=&status=${status}`, { headers: { token } })
-  return ((await res.json()).data.data as { id: number }[])[0].id
-}
 
 /** The id of the first record of a public list. */
 async function firstId(page: Page, path: string, data: Record<string, string | number> = {}, method: 'get' | 'post' = 'post'): Promise<number> {
@@ -229,7 +225,7 @@ const CASES: Case[] = [
     name: '签署合同',
     setup: async (page) => {
       const token = await signIn(page)
-      return `/pages/my/signContract/signContract?id=${await seededOrder(page, token, 3)}`
+      return `/pages/my/signContract/signContract?id=${(await seededOrder(page, token, 3)).id}`
     },
     shows: named('button', /^合同第1页$/),
   },
@@ -237,7 +233,7 @@ const CASES: Case[] = [
     name: '查看合同（网页）',
     setup: async (page) => {
       const token = await signIn(page)
-      return `/pages/my/ViewContract/ViewContract?id=${await seededOrder(page, token, 6)}`
+      return `/pages/my/ViewContract/ViewContract?id=${(await seededOrder(page, token, 6)).id}`
     },
     shows: (_top, page) => pageOf(page, '/pages/webView/webView').locator('iframe'),
   },

@@ -23,6 +23,7 @@ import {
   worksOfMyOwn,
   CASHIER,
 } from './fixtures'
+import { seededOrder } from './world'
 
 const DETAIL = '/pages/my/dealOrder/dealOrder'
 const ORDERS = '/pages/my/order/order'
@@ -196,11 +197,6 @@ test.describe('the time to pay running out', () => {
     })
 })
 
-/** One of the seeded member's orders in a state (read-only: no test moves them on). */
-async function seededOrder(page: Page, token: string, status: number): Promise<{ id: number }> {
-  const list = await page.request.get(`${baseUrl()}/app/my/order/list?pageNum=1&pageSize=20&orderSn=&status=${status}`, { headers: { token } })
-  return ((await list.json()).data.data as { id: number }[])[0]
-}
 
 test('the contract\'s pages as text: "文字版" on the signing page opens them in the web view, whose heading is named', async ({ page }) => {
   const token = await signIn(page)

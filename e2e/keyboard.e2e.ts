@@ -3,6 +3,7 @@
 // must result. No pointer event reaches the page.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, member, openApp, pageOf, topPath, snap, expectAccessible } from './fixtures'
+import { keyTo, noPointer } from './keys'
 
 const ADDRESS = '/pages/my/address/address'
 const ADD_ADDRESS = '/pages/my/address/addnewaddress'
@@ -150,36 +151,19 @@ async function press(page: Page, keys: string): Promise<void> {
   }
 }
 
-/** Tab until `control` has focus (it must be reachable within the page's controls). */
-async function tabTo(page: Page, control: Locator): Promise<void> {
-  for (let i = 0; i < 40; i++) {
-    if (await control.evaluate((el) => el === document.activeElement).catch(() => false)) return
-    await page.keyboard.press('Tab')
-  }
-  await expect(control).toBeFocused()
-}
-
 async function run(page: Page, rows: Row[]): Promise<void> {
   for (const row of rows) {
-    await tabTo(page, row.at(page))
+    await keyTo(page, row.at(page))
     if (row.type) await page.keyboard.type(row.type)
     if (row.keys) await press(page, row.keys)
     await row.then(page)
   }
 }
 
-/** Fails the test on any pointer event: the journeys are keys alone. */
-async function noPointer(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    for (const type of ['pointerdown', 'mousedown', 'touchstart'])
-      window.addEventListener(type, () => ((window as unknown as { __pointer: string }).__pointer = type), { capture: true })
-  })
-}
-const pointerUsed = (page: Page) => page.evaluate(() => (window as unknown as { __pointer?: string }).__pointer ?? '')
 
 test('a fresh member adds a first address by keyboard alone, through the region picker, and saves it', async ({ page }) => {
   await member(page)
-  await noPointer(page)
+  const pointers = await noPointer(page)
   await openApp(page, ADDRESS)
   await expect(pageOf(page, ADDRESS).getByText('还没有收货地址，去添加一个吧')).toBeVisible()
   await run(page, FIRST_ADDRESS.slice(0, 9))
@@ -188,7 +172,7 @@ test('a fresh member adds a first address by keyboard alone, through the region 
   await run(page, FIRST_ADDRESS.slice(9))
 
   const added = page.waitForRequest((r) => r.url().includes('/app/address/add'))
-  await tabTo(page, form(page).getByRole('button', { name: '保存' }))
+  await keyTo(page, form(page).getByRole('button', { name: '保存' }))
   await page.keyboard.press('Enter')
   expect(JSON.parse((await added).postData() ?? '{}')).toMatchObject({
     receiver: '陈 思远',
@@ -203,12 +187,12 @@ test('a fresh member adds a first address by keyboard alone, through the region 
   })
   await expect.poll(() => topPath(page)).toBe(ADDRESS)
   await expect(pageOf(page, ADDRESS).locator('.address__row')).toHaveText([/^默认陈 思远13912345678浙江省杭州市西湖区南山路 218 号/])
-  expect(await pointerUsed(page)).toBe('')
+  expect(pointers).toEqual([])
 })
 
 test('sex and birth date are set on the wheels by keyboard alone and saved', async ({ page }) => {
   await member(page)
-  await noPointer(page)
+  const pointers = await noPointer(page)
   await openApp(page, INFO)
   await expect(sexRow(page)).toBeVisible()
   await run(page, PROFILE.slice(0, 7))
@@ -217,9 +201,9 @@ test('sex and birth date are set on the wheels by keyboard alone and saved', asy
   await run(page, PROFILE.slice(7))
 
   const saved = page.waitForResponse((r) => r.url().endsWith('/app/member/modify'))
-  await tabTo(page, profile(page).getByRole('button', { name: '保存' }))
+  await keyTo(page, profile(page).getByRole('button', { name: '保存' }))
   await page.keyboard.press('Enter')
   expect(JSON.parse((await saved).request().postData()!)).toMatchObject({ nickName: '墨香', gender: 1, birthday: '1988-02-29' })
   expect((await (await saved).json()).code).toBe(200)
-  expect(await pointerUsed(page)).toBe('')
+  expect(pointers).toEqual([])
 })

@@ -22,6 +22,7 @@ import {
   pauseClock,
   message,
 } from './fixtures'
+import { seededOrder } from './world'
 
 const ORDERS = '/pages/my/order/order'
 const DETAIL = '/pages/my/dealOrder/dealOrder'
@@ -182,11 +183,6 @@ function missingFiles(page: Page): string[] {
   return missing
 }
 
-/** One of the seeded member's orders in a state (read-only: no test moves them on). */
-async function seededOrder(page: Page, token: string, status: number): Promise<{ id: number; orderSn: string }> {
-  const list = await page.request.get(`${baseUrl()}/app/my/order/list?pageNum=1&pageSize=20&orderSn=&status=${status}`, { headers: { token } })
-  return ((await list.json()).data.data as { id: number; orderSn: string }[])[0]
-}
 
 test('"查看合同" opens the viewer\'s tab on the tap: a slow reply still shows the contract there, a failed one closes the tab', async ({ page, context }) => {
   const token = await signIn(page)

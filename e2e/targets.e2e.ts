@@ -91,7 +91,7 @@ const ROWS: Row[] = [
     name: '签署合同',
     seeded: true,
     // viewed only, never signed
-    path: async (_w, page, token) => `/pages/my/signContract/signContract?id=${await seededOrder(page, token, 3)}`,
+    path: async (_w, page, token) => `/pages/my/signContract/signContract?id=${(await seededOrder(page, token, 3)).id}`,
     shows: sees((t) => t.getByRole('button', { name: /^合同第1页$/ })),
   },
 ]

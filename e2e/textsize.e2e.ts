@@ -353,7 +353,7 @@ const LARGE_TEXT: LargeTextRow[] = [
   {
     name: '订单详情 · 已发货',
     seeded: true,
-    path: async (_w, page, token) => `/pages/my/dealOrder/dealOrder?id=${await seededOrder(page, token, 5)}`,
+    path: async (_w, page, token) => `/pages/my/dealOrder/dealOrder?id=${(await seededOrder(page, token, 5)).id}`,
     shows: (t) => t.getByRole('button', { name: '确认收货' }),
     whole: `${CARD_TEXTS}, .deal__row dd, .deal__amount`,
     bar: barNamed('订单操作'),
@@ -362,7 +362,7 @@ const LARGE_TEXT: LargeTextRow[] = [
   {
     name: '签署合同',
     seeded: true,
-    path: async (_w, page, token) => `/pages/my/signContract/signContract?id=${await seededOrder(page, token, 3)}`,
+    path: async (_w, page, token) => `/pages/my/signContract/signContract?id=${(await seededOrder(page, token, 3)).id}`,
     shows: (t) => t.getByRole('button', { name: '合同第1页' }),
     whole: '.tick',
     bar: barNamed('阅读确认与签署'),

@@ -132,9 +132,9 @@ export const cashierPath = (w: World): string =>
   `/pages/shop/cashiser/cashiser?id=${w.order.orderNo}&price=${w.order.price}&time=${w.order.timeSecond}&orderId=${w.order.id}`
 
 /** The id of the seeded member's first order in a state (to view, not to move on: others view it too). */
-export async function seededOrder(page: Page, token: string, status: number): Promise<number> {
+export async function seededOrder(page: Page, token: string, status: number): Promise<{ id: number; orderSn: string }> {
   const res = await page.request.get(`${baseUrl()}/app/my/order/list?pageNum=1&pageSize=20&orderSn=&status=${status}`, { headers: { token } })
-  return ((await res.json()).data.data as { id: number }[])[0].id
+  return ((await res.json()).data.data as { id: number; orderSn: string }[])[0]
 }
 
 /** What a page shows of a world: this. */

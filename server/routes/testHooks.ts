@@ -82,12 +82,30 @@ const testHooks: Area = async (app, { db, auth, log, clock }) => {
 
   // `count` works on sale that this hook has not handed out before, newest first: journeys that
   // run side by side never buy the same work, and the seed's first works stay for the others.
+  // Once the seed's works on sale are all handed out (a long or repeated run), copies of seeded
+  // works go on sale, listed after every other work, as a shop adds stock.
   const handedOut = new Set<number>()
+  const copyWork = db.transaction((): number => {
+    const { id: from } = db.prepare('SELECT id FROM work ORDER BY created_at, id LIMIT 1').get() as { id: number }
+    const oldest = (db.prepare('SELECT created_at FROM work WHERE id = ?').get(from) as { created_at: string }).created_at
+    const copies = (db.prepare("SELECT count(*) AS n FROM work WHERE work_no LIKE '%-T%'").get() as { n: number }).n
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO work (work_no, work_name, artist_id, site_id, price, width_cm, height_cm, year, work_time, status, motif, inscription, description, created_at)
+         SELECT work_no || '-T' || ?, work_name, artist_id, site_id, price, width_cm, height_cm, year, work_time, 0, motif, inscription, description, ?
+         FROM work WHERE id = ?`,
+      )
+      .run(copies + 1, oldest, from)
+    const id = Number(lastInsertRowid)
+    db.prepare('INSERT INTO work_attr (work_id, value_id) SELECT ?, value_id FROM work_attr WHERE work_id = ?').run(id, from)
+    db.prepare('INSERT INTO work_image (work_id, position, view, width, height) SELECT ?, position, view, width, height FROM work_image WHERE work_id = ?').run(id, from)
+    return id
+  })
   app.post('/__test/works', async (request) => {
     const count = readInt(fieldsOf(request), 'count', { default: 1, min: 1, max: 20 })
     const onSale = db.prepare('SELECT id FROM work WHERE status = 0 ORDER BY id DESC').all() as { id: number }[]
     const ids = onSale.map((w) => w.id).filter((id) => !handedOut.has(id)).slice(0, count)
-    if (ids.length < count) throw new ApiError('在售作品已分完', 404)
+    while (ids.length < count) ids.push(copyWork())
     for (const id of ids) handedOut.add(id)
     return ok({ ids })
   })
