@@ -90,13 +90,24 @@ test('a purchase through every step: pay, the platform confirms, sign in the web
   await expect(esign.getByLabel('合同内容')).toContainText('测试会员')
   await snap(page, 'orders-esign')
 
-  // a stroke on the pad, in the page's own coordinates
-  await esign.locator('#pad').scrollIntoViewIfNeeded()
-  const pad = (await esign.locator('#pad').boundingBox())!
-  await page.mouse.move(pad.x + 30, pad.y + pad.height / 2)
-  await page.mouse.down()
-  for (let i = 1; i <= 12; i++) await page.mouse.move(pad.x + 30 + i * 20, pad.y + pad.height / 2 + (i % 2 ? -25 : 25))
-  await page.mouse.up()
+  // a stroke on the pad, in the page's own coordinates; the frame may still be settling when the
+  // pad is first measured, so the stroke is drawn again until the pad shows ink
+  const padCanvas = esign.locator('#pad')
+  const inked = () => padCanvas.evaluate((c: HTMLCanvasElement) => c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data.some((v, i) => i % 4 === 3 && v > 0))
+  await expect
+    .poll(
+      async () => {
+        await padCanvas.scrollIntoViewIfNeeded()
+        const pad = (await padCanvas.boundingBox())!
+        await page.mouse.move(pad.x + 30, pad.y + pad.height / 2)
+        await page.mouse.down()
+        for (let i = 1; i <= 12; i++) await page.mouse.move(pad.x + 30 + i * 20, pad.y + pad.height / 2 + (i % 2 ? -25 : 25))
+        await page.mouse.up()
+        return inked()
+      },
+      { intervals: [500] },
+    )
+    .toBe(true)
   await esign.getByRole('button', { name: '确认签署' }).click()
   await expect(esign.getByText('签署完成，请返回App查看订单')).toBeVisible()
 
