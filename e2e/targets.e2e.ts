@@ -3,7 +3,8 @@
 // anywhere within 44x44 px around its centre, probed with elementFromPoint. None of them is a link
 // of a few words inside a sentence, so none may be smaller under WCAG's inline exception.
 import type { Locator, Page } from '@playwright/test'
-import { test as base, expect, openApp, pageOf, signIn, loadsDone } from './fixtures'
+import { artistDetailUrl } from '../app/common/routes'
+import { test as base, baseUrl, expect, openApp, pageOf, signIn, loadsDone } from './fixtures'
 import { hitAreaFault } from './hitArea'
 import { cashierPath, seededOrder, sees, workerWorld, type World } from './world'
 
@@ -42,8 +43,19 @@ const dialog = (button: string | RegExp, name: string | RegExp) => async (top: L
   await expect(page.getByRole('dialog', { name })).toBeVisible()
 }
 
+/** The page of the first artist whose résumé has lists to fold (the work detail shows the same block). */
+async function artistWithResume(page: Page): Promise<string> {
+  const artists = (await (await page.request.get(`${baseUrl()}/app/artist/page?pageNum=1&pageSize=20`)).json()).data.data as { id: number }[]
+  for (const { id } of artists) {
+    const detail = (await (await page.request.get(`${baseUrl()}/app/artist/detail?id=${id}`)).json()).data as { personShowNum?: number }
+    if (Number(detail.personShowNum) > 0) return artistDetailUrl(id)
+  }
+  throw new Error('no artist with a résumé')
+}
+
 const ROWS: Row[] = [
   { name: '作品详情', path: (w) => `/pages/shop/shopdetail?id=${w.buyWork.id}`, shows: sees((t) => t.getByRole('button', { name: '下单购买' })) },
+  { name: '画家（履历展开）', path: (_w, page) => artistWithResume(page), shows: sees((t) => t.getByRole('button', { name: /^内容\(/ })) },
   { name: '购物车', path: () => '/pages/cart/cart', shows: sees((t, w) => t.getByText(w.cartWork)) },
   { name: '购物车 · 删除提醒', path: () => '/pages/cart/cart', shows: sees((t, w) => t.getByText(w.cartWork)), open: dialog(/^删除 /, '删除提醒') },
   { name: '填写订单', path: (w) => `/pages/shop/purchase?id=${w.buyWork.id}`, shows: sees((t, w) => t.getByText(w.buyWork.name)) },
