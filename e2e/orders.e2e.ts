@@ -103,13 +103,19 @@ test('a purchase through every step: pay, the platform confirms, sign in the web
         await page.mouse.down()
         for (let i = 1; i <= 12; i++) await page.mouse.move(pad.x + 30 + i * 20, pad.y + pad.height / 2 + (i % 2 ? -25 : 25))
         await page.mouse.up()
-        return inked()
+        if (await inked()) return 'inked'
+        // what the stroke met, for the failure's message: the frame, or something laid over it
+        return page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.outerHTML.slice(0, 120) ?? 'nothing', [pad.x + 60, pad.y + pad.height / 2])
       },
       { intervals: [500] },
     )
-    .toBe(true)
+    .toBe('inked')
+  // the frame's move to the page after signing is a history entry; the app makes the browser's back
+  // its own again once the frame has loaded that page (two entries more in all)
+  const entries = await page.evaluate(() => history.length)
   await esign.getByRole('button', { name: '确认签署' }).click()
   await expect(esign.getByText('签署完成，请返回App查看订单')).toBeVisible()
+  await expect.poll(() => page.evaluate(() => history.length)).toBe(entries + 2)
 
   // the browser's back leaves the web view at once, though the frame went on to another page
   // (it would otherwise step back inside the frame, to the used signing link)
