@@ -466,4 +466,56 @@ ${placeColumns}
       ALTER TABLE contract_sign_request ADD COLUMN refusals INTEGER NOT NULL DEFAULT 0;
     `,
   },
+  {
+    name: 'indexes in the order of the lists',
+    up: `
+      -- Each list's WHERE and ORDER BY, so that a page's keys and the list's count are read from an
+      -- index alone, however long the list. The order list: all states, or one tab's state; the
+      -- order number is there for its search.
+      CREATE INDEX orders_member_listed ON orders (member_id, created_at DESC, id DESC, order_sn);
+      CREATE INDEX orders_member_state ON orders (member_id, state, created_at DESC, id DESC, order_sn);
+      CREATE INDEX collect_member_listed ON collect (member_id, created_at DESC, id DESC);
+      -- The works list: each sort (newest first by default, price, year, size; ties by id) over
+      -- all works (work_listed for the default) and over one tab (on sale, sold); a site's works
+      -- newest first, its tab checked in the index.
+      CREATE INDEX work_status_listed ON work (status, created_at, id);
+      CREATE INDEX work_price ON work (price, id);
+      CREATE INDEX work_status_price ON work (status, price, id);
+      CREATE INDEX work_year ON work (year, id);
+      CREATE INDEX work_status_year ON work (status, year, id);
+      CREATE INDEX work_area ON work ((width_cm * height_cm), id);
+      CREATE INDEX work_status_area ON work (status, (width_cm * height_cm), id);
+      CREATE INDEX work_site_listed ON work (site_id, created_at, id, status);
+      -- work_site_listed begins with it
+      DROP INDEX work_site;
+    `,
+  },
+  {
+    name: 'order counts by member and state',
+    up: `
+      -- How many orders each member has in each state, kept by the triggers below in the
+      -- transaction of every change to orders, so that the order list's totals and the member
+      -- home's counts are read, not counted: exact whoever writes, however long the history.
+      CREATE TABLE member_order_count (
+        member_id INTEGER NOT NULL,
+        state     INTEGER NOT NULL,
+        n         INTEGER NOT NULL,
+        PRIMARY KEY (member_id, state)
+      ) WITHOUT ROWID;
+      INSERT INTO member_order_count (member_id, state, n) SELECT member_id, state, count(*) FROM orders GROUP BY member_id, state;
+      CREATE TRIGGER orders_counted_on_insert AFTER INSERT ON orders BEGIN
+        INSERT INTO member_order_count (member_id, state, n) VALUES (NEW.member_id, NEW.state, 1)
+          ON CONFLICT (member_id, state) DO UPDATE SET n = n + 1;
+      END;
+      CREATE TRIGGER orders_counted_on_update AFTER UPDATE OF member_id, state ON orders
+        WHEN OLD.member_id IS NOT NEW.member_id OR OLD.state IS NOT NEW.state BEGIN
+        UPDATE member_order_count SET n = n - 1 WHERE member_id = OLD.member_id AND state = OLD.state;
+        INSERT INTO member_order_count (member_id, state, n) VALUES (NEW.member_id, NEW.state, 1)
+          ON CONFLICT (member_id, state) DO UPDATE SET n = n + 1;
+      END;
+      CREATE TRIGGER orders_counted_on_delete AFTER DELETE ON orders BEGIN
+        UPDATE member_order_count SET n = n - 1 WHERE member_id = OLD.member_id AND state = OLD.state;
+      END;
+    `,
+  },
 ]

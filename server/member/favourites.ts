@@ -3,7 +3,7 @@
 import { cardWorkFields, WORK_FACT_COLUMNS, type WorkFactsRow } from '../checkout/records'
 import type { Db } from '../db/index'
 import type { MediaUrls } from '../media/urls'
-import { pagedQuery, type readPaging } from '../paging'
+import { keyedPageQuery, type readPaging } from '../paging'
 
 interface FavouriteRow extends WorkFactsRow {
   id: number
@@ -25,16 +25,19 @@ function toFavourite(row: FavouriteRow, urls: MediaUrls) {
   }
 }
 
+// Counted and paged over the member's favourites alone (collect_member_listed), the works read for the page.
 export const favouritePage = (db: Db, memberId: number, paging: ReturnType<typeof readPaging>, urls: MediaUrls) =>
-  pagedQuery(
+  keyedPageQuery(
     db,
     paging,
     {
-      select: `c.id, w.id AS work_id, w.price, w.status, ${WORK_FACT_COLUMNS}`,
-      from: `collect c JOIN work w ON w.id = c.work_id JOIN artist a ON a.id = w.artist_id
-        LEFT JOIN work_image i ON i.work_id = w.id AND i.position = 0 WHERE c.member_id = ?`,
+      keys: 'collect c WHERE c.member_id = ?',
+      key: 'c.id',
       order: 'ORDER BY c.created_at DESC, c.id DESC',
       params: [memberId],
+      select: `c.id, w.id AS work_id, w.price, w.status, ${WORK_FACT_COLUMNS}`,
+      from: `collect c JOIN work w ON w.id = c.work_id JOIN artist a ON a.id = w.artist_id
+        LEFT JOIN work_image i ON i.work_id = w.id AND i.position = 0`,
     },
     (row: FavouriteRow) => toFavourite(row, urls),
   )

@@ -5,7 +5,7 @@ import { ORDER_NOT_FOUND } from '../checkout/orders'
 import type { Db } from '../db/index'
 import { ApiError } from '../envelope'
 import type { MediaUrls } from '../media/urls'
-import { pagedQuery, type readPaging } from '../paging'
+import { keyedPageQuery, type readPaging } from '../paging'
 import { ORDER_COLUMNS, ORDER_FROM, toOrder, type OrderRecordRow } from './records'
 import { STATE, wrongStateMessage, type OrderState } from './states'
 import { moveOrder, type CloseReason, type StepColumn } from './transitions'
@@ -19,7 +19,12 @@ export interface OrderFilter {
   state?: OrderState
 }
 
-/** The member's orders that match, newest first. */
+/**
+ * The member's orders that match, newest first. The count and the page's ids come from the orders
+ * table alone (its list indexes cover the member, the state and the order number, in list order),
+ * or the count from the member's kept counts when no order number is searched; the work's columns
+ * and its category and theme are read for the page's rows only.
+ */
 export function memberOrderPage(db: Db, memberId: number, paging: Paging, filter: OrderFilter, urls: MediaUrls, now: number) {
   const where = ['o.member_id = ?']
   const params: unknown[] = [memberId]
@@ -32,10 +37,24 @@ export function memberOrderPage(db: Db, memberId: number, paging: Paging, filter
     where.push('o.state = ?')
     params.push(filter.state)
   }
-  return pagedQuery(
+  const count =
+    filter.orderSn !== undefined
+      ? undefined
+      : filter.state === undefined
+        ? { sql: 'SELECT coalesce(sum(n), 0) FROM member_order_count WHERE member_id = ?', params: [memberId] }
+        : { sql: 'SELECT coalesce(sum(n), 0) FROM member_order_count WHERE member_id = ? AND state = ?', params: [memberId, filter.state] }
+  return keyedPageQuery(
     db,
     paging,
-    { select: ORDER_COLUMNS, from: `${ORDER_FROM} WHERE ${where.join(' AND ')}`, order: 'ORDER BY o.created_at DESC, o.id DESC', params },
+    {
+      keys: `orders o WHERE ${where.join(' AND ')}`,
+      key: 'o.id',
+      order: 'ORDER BY o.created_at DESC, o.id DESC',
+      params,
+      select: ORDER_COLUMNS,
+      from: ORDER_FROM,
+      count,
+    },
     (row: OrderRecordRow) => toOrder(row, urls, now),
   )
 }
@@ -49,16 +68,21 @@ export function memberOrderRow(db: Db, memberId: number, orderId: number): Order
   return row
 }
 
+const COUNTED = {
+  stayPayNum: STATE.WAITING_FOR_PAYMENT,
+  staySignNum: STATE.TO_SIGN,
+  stayDeliverNum: STATE.TO_SHIP,
+  deliverNum: STATE.SHIPPED,
+  completionNum: STATE.COMPLETED,
+} as const
+
 /** How many of the member's orders wait in each state the member home shows. */
 export function memberOrderCounts(db: Db, memberId: number) {
-  const count = (state: OrderState) => `coalesce(sum(state = ${state}), 0)`
-  return db
-    .prepare(
-      `SELECT ${count(STATE.WAITING_FOR_PAYMENT)} AS stayPayNum, ${count(STATE.TO_SIGN)} AS staySignNum,
-         ${count(STATE.TO_SHIP)} AS stayDeliverNum, ${count(STATE.SHIPPED)} AS deliverNum, ${count(STATE.COMPLETED)} AS completionNum
-       FROM orders WHERE member_id = ?`,
-    )
-    .get(memberId) as { stayPayNum: number; staySignNum: number; stayDeliverNum: number; deliverNum: number; completionNum: number }
+  const rows = db
+    .prepare(`SELECT state, n FROM member_order_count WHERE member_id = ? AND state IN (${Object.values(COUNTED).join(', ')})`)
+    .all(memberId) as { state: number; n: number }[]
+  const of = (state: number) => rows.find((r) => r.state === state)?.n ?? 0
+  return Object.fromEntries(Object.entries(COUNTED).map(([field, state]) => [field, of(state)])) as Record<keyof typeof COUNTED, number>
 }
 
 interface MemberStep {

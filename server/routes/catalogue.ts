@@ -1,12 +1,12 @@
 // The catalogue area: "/app/art/..." (works list, one work, the filter panels' lists). Public; the
 // work's record carries the member's favourite when a token comes along.
 import { workDetail } from '../catalogue/detail'
-import { ARTWORK_COLUMNS, ARTWORK_FROM, toArtwork, WORK_NOT_FOUND, type ArtworkRow } from '../catalogue/records'
-import { readWorkSearch, searchSql } from '../catalogue/search'
+import { WORK_NOT_FOUND } from '../catalogue/records'
+import { readWorkSearch, worksPage } from '../catalogue/search'
 import type { Area } from '../context'
 import { ApiError, fieldsOf, ok, readInt } from '../envelope'
 import { mediaUrls } from '../media/urls'
-import { pagedQuery, readPaging } from '../paging'
+import { readPaging } from '../paging'
 
 const catalogue: Area = async (app, { db, auth }) => {
   // Query: pageNumber, pageSize (and iosArt, which the client sends on iOS; the stand-in has one
@@ -14,9 +14,7 @@ const catalogue: Area = async (app, { db, auth }) => {
   app.post('/app/art/list', async (request) => {
     const fields = fieldsOf(request)
     const paging = readPaging(fields, 'pageNumber')
-    const { where, params, order } = searchSql(db, readWorkSearch(fields))
-    const urls = mediaUrls(request)
-    return ok(pagedQuery(db, paging, { select: ARTWORK_COLUMNS, from: `${ARTWORK_FROM} ${where}`, order, params }, (row: ArtworkRow) => toArtwork(row, urls)))
+    return ok(worksPage(db, paging, readWorkSearch(fields), mediaUrls(request)))
   })
 
   // The page is public: a missing, empty or unknown token only leaves `collectId` empty.
