@@ -6,6 +6,8 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { rpx } from './scripts/rpx.ts'
 import { pagePreload } from './scripts/pagePreload.ts'
+import { viewerFiles } from './scripts/viewerFiles.ts'
+import { installableApp } from './scripts/pwa.ts'
 import { BRAND } from './app/theme.ts'
 
 /** The brand colour in the page head: the browser's theme colour and the --brand that styles use. */
@@ -31,6 +33,7 @@ function appChunks(): (id: string, ctx: ChunkingContext) => string | null {
   const pages = ['pages/index/homePage.vue', 'pages/shop/shop.vue', 'pages/shop/shopdetail.vue'].map(appFile)
   let startUp: Set<string> | undefined
   let browse: Set<string> | undefined
+  let viewer: Set<string> | undefined
   const reach = (from: string[], ctx: ChunkingContext, skip = new Set<string>()): Set<string> => {
     const seen = new Set<string>()
     const todo = [...from]
@@ -45,6 +48,10 @@ function appChunks(): (id: string, ctx: ChunkingContext) => string | null {
   return (id, ctx) => {
     startUp ??= reach([appFile('main.ts')], ctx)
     browse ??= reach(pages, ctx, startUp)
+    viewer ??= reach([appFile('hybrid/viewer/main.ts')], ctx)
+    // what the PDF viewer's page shares with the app stays out of the start-up chunk: importing that
+    // chunk would start the whole app inside the viewer
+    if (viewer.has(id)) return null
     if (startUp.has(id)) return 'start'
     // the page modules stay apart, each with what is its own; the rich-text cleaner is the work
     // page's alone and large
@@ -59,7 +66,7 @@ export default defineConfig({
   root: fileURLToPath(new URL('./app', import.meta.url)),
   envDir: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [vue(), brandInHead(), pagePreload(appFile('pages/'))],
+  plugins: [vue(), brandInHead(), ...installableApp({ viewerEntry: 'hybrid/html/web/viewer.html' }), pagePreload(appFile('pages/')), viewerFiles(appFile(''))],
   resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
   build: {

@@ -23,6 +23,17 @@ window.addEventListener('unhandledrejection', (e) => {
   if (isReported(e.reason)) e.preventDefault()
 })
 
+/** Runs `then` in the first idle moment after the first page has been drawn (its first contentful paint). */
+function afterFirstPaint(then: () => void): void {
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(then, { timeout: 3000 }) : setTimeout(then, 0))
+  if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) return window.addEventListener('load', idle, { once: true })
+  new PerformanceObserver((entries, observer) => {
+    if (!entries.getEntriesByName('first-contentful-paint').length) return
+    observer.disconnect()
+    idle()
+  }).observe({ type: 'paint', buffered: true })
+}
+
 async function start(): Promise<void> {
   // before anything is drawn: text sizes follow the browser's or the phone's setting
   installTextScale()
@@ -40,6 +51,8 @@ async function start(): Promise<void> {
   void listenBackButton(handleBackKey)
   installKeyboardScroll()
   app.mount('#app')
+  // the web app's offline start and updates (never in the packaged app), nothing of it before the first page
+  afterFirstPaint(() => void import('./platform/serviceWorker').then((sw) => sw.registerServiceWorker(), () => undefined))
 }
 
 void start()

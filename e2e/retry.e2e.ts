@@ -121,7 +121,8 @@ for (const row of ROWS) {
 
         const state = top.locator('.load-failed')
         await expect(state).toBeVisible()
-        await expect(state).toContainText('加载失败')
+        // a dropped connection brings no reply at all: the network is named as the reason
+        await expect(state).toContainText(kind === 'drop' ? '网络不可用，请检查网络设置' : '加载失败')
         if (row.pull) await expect(state).toContainText('下拉或点击重试')
         if (row.keeps) await expect(top.getByText(row.keeps, { exact: true })).toBeVisible()
         const retry = state.getByRole('button', { name: '重试', exact: true })

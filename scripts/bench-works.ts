@@ -39,7 +39,8 @@ async function appendPage(page: Page): Promise<void> {
           seen.disconnect()
           requestAnimationFrame(() => requestAnimationFrame(() => resolve()))
         })
-        for (const column of grid.children) seen.observe(column, { childList: true })
+        // the cards of a page come as a slice inside a column's chapter
+        for (const column of grid.children) seen.observe(column, { childList: true, subtree: true })
         list.scrollTo(0, list.scrollHeight)
       }),
   )

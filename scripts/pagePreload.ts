@@ -1,9 +1,15 @@
 // A build plugin: when the app is opened at a page's address ("#/pages/shop/shop"), that page's
 // scripts and styles are fetched together with the start-up script instead of after it has run,
-// which saves a round trip on a slow network. The page list with its files goes into the HTML as
-// data; a small script of the app's own (app/public/page-preload.js) reads the address and adds the
-// preload links. Opened without an address (the welcome screen), nothing more is fetched.
-import type { Plugin } from 'vite'
+// and the server calls the page makes first are sent at the same time (app/common/earlyRequests.ts),
+// which saves round trips on a slow network. The page list with its files, the calls and the API's
+// base address go into the HTML as data; a small script of the app's own (app/pagePreload.js),
+// inline in the head so that it needs no request of its own, reads the address and acts on it.
+// Opened without an address (the welcome screen), nothing more is fetched.
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { minifySync, type Plugin } from 'vite'
+import { APP_MAX_WIDTH, EARLY_DATA_ID, EARLY_REQUESTS, type EarlyData } from '../app/common/earlyRequests.ts'
+import { PICTURE_STEPS } from '../app/common/pictures.ts'
 
 interface ChunkInfo {
   type: 'chunk'
@@ -14,10 +20,37 @@ interface ChunkInfo {
   viteMetadata?: { importedCss: Set<string> }
 }
 
+const SCRIPT = fileURLToPath(new URL('../app/pagePreload.js', import.meta.url))
+
+// "<" never appears in the file names or paths, but the data must not be able to end its element
+const asData = (value: unknown): string => JSON.stringify(value).replaceAll('<', '\\u003c')
+
+/** The plain script as the page carries it inline. */
+export function preloadScript(): string {
+  const { code, errors } = minifySync('pagePreload.js', readFileSync(SCRIPT, 'utf8'))
+  if (errors.length) throw new Error(`app/pagePreload.js: ${errors.map((e) => e.message).join('; ')}`)
+  if (/<\/script|<!--/i.test(code)) throw new Error('app/pagePreload.js must not hold "</script" or "<!--"')
+  return code.trim()
+}
+
+/** The data the script reads: the server calls each page makes first, where the server is, how pictures are asked for. */
+export function earlyData(env: { apiBase: string; imageTemplate: string; base: string }): EarlyData {
+  return {
+    base: env.apiBase.replace(/\/+$/, ''),
+    pages: EARLY_REQUESTS,
+    pictures: { template: env.imageTemplate.trim(), steps: PICTURE_STEPS, maxWidth: APP_MAX_WIDTH, base: env.base },
+  }
+}
+
 export function pagePreload(pagesDir: string): Plugin {
+  let env = { apiBase: '', imageTemplate: '', base: '/' }
   return {
     name: 'page-preload',
     apply: 'build',
+    configResolved(config) {
+      // as the request layer and the picture addresses read them
+      env = { apiBase: String(config.env.VITE_API_BASE_URL ?? ''), imageTemplate: String(config.env.VITE_IMAGE_URL_TEMPLATE ?? ''), base: config.base }
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -45,9 +78,10 @@ export function pagePreload(pagesDir: string): Plugin {
           const styles = files.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])])
           map[id.slice(pagesDir.length - 'pages/'.length, -'.vue'.length)] = [...files, ...new Set(styles)]
         }
-        // "<" never appears in the file names, but the data must not be able to end its element
-        const data = JSON.stringify(map).replaceAll('<', '\\u003c')
-        const tags = `<script type="application/json" id="page-files">${data}</script>\n    <script async src="./page-preload.js"></script>\n    `
+        const tags =
+          `<script type="application/json" id="page-files">${asData(map)}</script>\n    ` +
+          `<script type="application/json" id="${EARLY_DATA_ID}">${asData(earlyData(env))}</script>\n    ` +
+          `<script>${preloadScript()}</script>\n    `
         // ahead of the start-up script, so both are on their way at once
         const at = html.indexOf('<script type="module"')
         return at < 0 ? html.replace('</head>', `  ${tags}</head>`) : html.slice(0, at) + tags + html.slice(at)

@@ -52,7 +52,7 @@ function buildSetting(name) {
 }
 
 /** The settings a build is made with: a change of any of them asks for a new build. */
-const BUILD_SETTINGS = ['VITE_API_BASE_URL', 'VITE_IMAGE_URL_TEMPLATE', 'VITE_WEB_VIEW_ORIGINS', 'VITE_DEBUG_LOG']
+const BUILD_SETTINGS = ['VITE_API_BASE_URL', 'VITE_IMAGE_URL_TEMPLATE', 'VITE_WEB_VIEW_ORIGINS', 'VITE_DEBUG_LOG', 'VITE_SERVICE_WORKER']
 
 /** The stand-in resizes pictures: a build for it asks for them at their shown width. */
 export const STAND_IN_PICTURES = '{url}?w={w}'

@@ -15,14 +15,17 @@ export interface AppPolicyInput {
   buildOrigins: readonly string[]
   /** sha256 (base64) of every inline <style> block of the app's pages. */
   inlineStyles: readonly string[]
+  /** sha256 (base64) of every inline script of the app's pages (its first script, which needs no request). */
+  inlineScripts?: readonly string[]
 }
 
-export function appPolicy({ publicOrigin, buildOrigins, inlineStyles }: AppPolicyInput): string {
+export function appPolicy({ publicOrigin, buildOrigins, inlineStyles, inlineScripts = [] }: AppPolicyInput): string {
   const others = [...new Set([publicOrigin, ...buildOrigins])].join(' ')
   const hashes = inlineStyles.map((h) => ` 'sha256-${h}'`).join('')
+  const scriptHashes = inlineScripts.map((h) => ` 'sha256-${h}'`).join('')
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self'${scriptHashes}`,
     // browsers without the -elem/-attr directives fall back to this one
     "style-src 'self' 'unsafe-inline'",
     `style-src-elem 'self'${hashes}`,
@@ -54,15 +57,33 @@ export function appHeaders(policy: string): Record<string, string> {
 }
 
 const STYLE_BLOCK = /<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/gi
+// a script element without a source; data blocks (a JSON type) are not run and need no hash
+const SCRIPT_BLOCK = /<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi
 
-/** The hashes of the inline style blocks of every page in the build. */
-export function inlineStyleHashes(distDir: string): string[] {
+function blockHashes(distDir: string, pattern: RegExp, keep: (m: RegExpMatchArray) => string | undefined): string[] {
   const pages = (readdirSync(distDir, { recursive: true }) as string[]).filter((f) => f.endsWith('.html'))
   const hashes = new Set<string>()
   for (const page of pages) {
-    for (const m of readFileSync(join(distDir, page), 'utf8').matchAll(STYLE_BLOCK)) hashes.add(createHash('sha256').update(m[1]).digest('base64'))
+    for (const m of readFileSync(join(distDir, page), 'utf8').matchAll(pattern)) {
+      const text = keep(m)
+      if (text !== undefined) hashes.add(createHash('sha256').update(text).digest('base64'))
+    }
   }
   return [...hashes].sort()
+}
+
+/** The hashes of the inline style blocks of every page in the build. */
+export function inlineStyleHashes(distDir: string): string[] {
+  return blockHashes(distDir, STYLE_BLOCK, (m) => m[1])
+}
+
+/** The hashes of the inline scripts of every page in the build. */
+export function inlineScriptHashes(distDir: string): string[] {
+  return blockHashes(distDir, SCRIPT_BLOCK, (m) => {
+    const attrs = m[1] ?? ''
+    if (/\ssrc\s*=/i.test(attrs) || /\stype\s*=\s*["']?application\/(ld\+)?json/i.test(attrs)) return undefined
+    return m[2]
+  })
 }
 
 function originIn(address: string): string | undefined {

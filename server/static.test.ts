@@ -77,6 +77,21 @@ describe('the built app on the same origin', () => {
     }
   })
 
+  it("allows the page's own inline script by its hash, not its data blocks", async () => {
+    const other = mkdtempSync(join(tmpdir(), 'mall-dist-'))
+    const code = 'document.title="mall"'
+    writeFileSync(join(other, 'index.html'), `<!doctype html><script type="application/json" id="d">{"a":1}</script><script>${code}</script><script type="module" src="./x.js"></script>`)
+    const app = await newServer({ distDir: other })
+    try {
+      const policy = String((await app.inject({ url: '/' })).headers['content-security-policy']).split(/;\s*/)
+      const hash = createHash('sha256').update(code).digest('base64')
+      expect(policy.find((d) => d.startsWith('script-src '))).toBe(`script-src 'self' 'sha256-${hash}'`)
+    } finally {
+      await app.close()
+      rmSync(other, { recursive: true, force: true })
+    }
+  })
+
   it('leaves the stand-in’s own pages their own headers', async () => {
     const certificate = (server.db.prepare('SELECT id FROM certificate_image WHERE has_page = 1 LIMIT 1').get() as { id: number }).id
     const page = await server.app.inject({ url: `/media/v2/certificate/${certificate}.html` })

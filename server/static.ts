@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import { fail } from './envelope'
 import { notFound } from './errors'
-import { appHeaders, appPolicy, buildOrigins, inlineStyleHashes } from './securityHeaders'
+import { appHeaders, appPolicy, buildOrigins, inlineScriptHashes, inlineStyleHashes } from './securityHeaders'
 
 function cacheControlFor(relativePath: string): string {
   const path = relativePath.split(sep).join('/')
@@ -31,11 +31,12 @@ export async function installStatic(app: FastifyInstance, distDir: string): Prom
     return
   }
   const inlineStyles = inlineStyleHashes(distDir)
+  const inlineScripts = inlineScriptHashes(distDir)
   const origins = buildOrigins(distDir)
   // built on first use: the public origin may be the listening address, known only then
   let headers: { origin: string; values: Record<string, string> } | undefined
   const headersFor = (origin: string) => {
-    if (headers?.origin !== origin) headers = { origin, values: appHeaders(appPolicy({ publicOrigin: origin, buildOrigins: origins, inlineStyles })) }
+    if (headers?.origin !== origin) headers = { origin, values: appHeaders(appPolicy({ publicOrigin: origin, buildOrigins: origins, inlineStyles, inlineScripts })) }
     return headers.values
   }
 

@@ -1,15 +1,16 @@
 // A new picture for the member: the one chosen on the account page, or the one Android hands to
 // the next start after it ended the app while the picker was open. That upload goes on at once;
 // the account page waits for it and then shows the member again.
-import { updateUserAvatar } from './api/my'
+import { updateUserAvatar, type UploadProgress } from './api/my'
 import { recordOf } from './replyData'
 
-/** Uploads the picture; true when the server took it (code 200). Nothing is said either way. */
-export async function uploadAvatar(picture: Blob): Promise<boolean> {
+/** Uploads the picture, telling `progress` how far it has gone; true when the server took it (code 200). Nothing is said either way. */
+export async function uploadAvatar(picture: Blob, progress?: UploadProgress): Promise<boolean> {
   let accepted = false
-  await updateUserAvatar(picture, (reply) => {
+  const took = (reply: unknown) => {
     accepted = recordOf<{ code: unknown }>(reply).code === 200
-  })
+  }
+  await updateUserAvatar(picture, took, undefined, progress)
   return accepted
 }
 

@@ -1,6 +1,6 @@
 // Picture addresses at their shown size: untouched without a template, filled at a cached step with one.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { pictureSrcset, pictureStep, pictureUrl } from './pictures'
+import { fetchedPicture, pictureSrcset, pictureStep, pictureUrl, shownPicture } from './pictures'
 import { staticUrl } from './assets'
 
 function useScreen(template: string | undefined, ratio = 1): void {
@@ -25,6 +25,8 @@ describe('without a template', () => {
       useScreen(template, 3)
       expect(pictureUrl(url, 200)).toBe(url)
       expect(pictureSrcset(url, [200, 400])).toBeUndefined()
+      expect(fetchedPicture(url, 750, 300)).toEqual({ src: url })
+      expect(shownPicture(url, 300)).toEqual({ src: url })
     }
   })
 })
@@ -61,6 +63,8 @@ describe('with a template', () => {
     useScreen('{url}?w={w}', 2)
     expect(pictureUrl(url, 300)).toBe(url)
     expect(pictureSrcset(url, [300])).toBeUndefined()
+    expect(fetchedPicture(url, 750, 300)).toEqual({ src: url })
+    expect(shownPicture(url, 300)).toEqual({ src: url })
   })
 
   it('leaves an address alone when the width is not known', () => {
@@ -68,9 +72,32 @@ describe('with a template', () => {
     for (const w of [0, -5, Number.NaN]) expect(pictureUrl('/u/a.jpg', w)).toBe('/u/a.jpg')
   })
 
-  it('offers each needed step once, smallest first, for the browser to choose', () => {
+  it('offers each step between 1x and the screen once, smallest first, for the browser to choose', () => {
     useScreen('{url}?w={w}', 2)
-    expect(pictureSrcset('/u/a.jpg', [375, 150, 0])).toBe('/u/a.jpg?w=160 160w, /u/a.jpg?w=320 320w, /u/a.jpg?w=480 480w, /u/a.jpg?w=960 960w')
+    expect(pictureSrcset('/u/a.jpg', [375, 150, 0])).toBe(
+      '/u/a.jpg?w=160 160w, /u/a.jpg?w=320 320w, /u/a.jpg?w=480 480w, /u/a.jpg?w=640 640w, /u/a.jpg?w=960 960w',
+    )
+    // a screen of one pixel per px needs the one step
+    useScreen('{url}?w={w}', 1)
+    expect(pictureSrcset('/u/a.jpg', [185])).toBe('/u/a.jpg?w=320 320w')
+  })
+
+  it('draws a picture at its layout width: the address, the candidates and sizes that follow the app\'s width', () => {
+    useScreen('{url}?w={w}', 2)
+    vi.stubGlobal('innerWidth', 375)
+    // 332 rpx of 375 px: 166 px, 332 at twice the pixels
+    expect(shownPicture('/u/a.jpg', 332)).toEqual({
+      src: '/u/a.jpg?w=480',
+      srcset: '/u/a.jpg?w=320 320w, /u/a.jpg?w=480 480w',
+      sizes: '(min-width: 480px) 212.48px, 44.27vw',
+    })
+  })
+
+  it('describes a copy fetched ahead as the only candidate, at the width it is drawn', () => {
+    useScreen('{url}?w={w}', 2)
+    vi.stubGlobal('innerWidth', 375)
+    // fetched for 750 rpx (375 px, 750 at twice the pixels), drawn 560 rpx wide
+    expect(fetchedPicture('/u/a.jpg', 750, 560)).toEqual({ src: '/u/a.jpg?w=960', srcset: '/u/a.jpg?w=960 960w', sizes: '(min-width: 480px) 358.4px, 74.67vw' })
   })
 })
 

@@ -73,9 +73,17 @@ export function pictureProbeUrl(url: string | null | undefined): string {
   return tpl && src && resizable(src) ? fill(tpl, src, PICTURE_STEPS[0]) : src
 }
 
+// The steps a browser may want for a picture `cssWidth` px wide on a screen of `ratio` pixels per
+// px: from the one that holds it at 1x to the one that holds it at the screen's ratio.
+function stepsFor(cssWidth: number, ratio: number): number[] {
+  const low = pictureStep(cssWidth)
+  const high = pictureStep(cssWidth * ratio)
+  return PICTURE_STEPS.filter((s) => s >= low && s <= high)
+}
+
 /**
- * A `srcset` for a picture that may show at any of `cssWidths` (CSS px): one candidate per step
- * those widths need at 1x up to this screen's pixel ratio, for the browser to pick with `sizes`.
+ * A `srcset` for a picture that may show at any of `cssWidths` (CSS px): every step those widths
+ * need between 1x and this screen's pixel ratio, for the browser to pick with `sizes`.
  * Undefined (no attribute) where `pictureUrl` leaves the address alone.
  */
 export function pictureSrcset(url: string | null | undefined, cssWidths: readonly number[]): string | undefined {
@@ -84,15 +92,60 @@ export function pictureSrcset(url: string | null | undefined, cssWidths: readonl
   const widths = cssWidths.filter((w) => w > 0)
   if (!tpl || !src || !resizable(src) || !widths.length) return undefined
   const ratio = Math.max(1, pixelRatio())
-  const steps = new Set<number>()
-  for (const w of widths) {
-    steps.add(pictureStep(w))
-    steps.add(pictureStep(w * ratio))
-  }
+  const steps = new Set(widths.flatMap((w) => stepsFor(w, ratio)))
   return [...steps]
     .sort((a, b) => a - b)
     .map((s) => `${fill(tpl, src, s)} ${s}w`)
     .join(', ')
+}
+
+/** `sizes` of a picture drawn `rpx` layout units wide: 750 to the app's width, the screen's up to the frame's. */
+export function pictureSizes(rpx: number): string {
+  const round = (n: number) => Math.round(n * 100) / 100
+  return `(min-width: ${APP_MAX_WIDTH}px) ${round((rpx * APP_MAX_WIDTH) / 750)}px, ${round(rpx / 7.5)}vw`
+}
+
+/**
+ * The attributes of a picture fetched by its address before its <img> existed (a page's largest
+ * paint, at `pictureUrl(url, rpxToPx(fetchedRpx))`) and drawn `rpx` wide: that copy as the only
+ * candidate, with its width, so the <img> takes it from the cache whatever a browser's rule of
+ * choice, and its density is known.
+ */
+export function fetchedPicture(url: string | null | undefined, fetchedRpx: number, rpx: number): PictureAttrs {
+  const src = pictureUrl(url, rpxToPx(fetchedRpx))
+  const tpl = template()
+  if (!tpl || !src || src === (url ?? '') || !(rpx > 0)) return { src }
+  return { src, srcset: `${src} ${pictureStep(rpxToPx(fetchedRpx) * pixelRatio())}w`, sizes: pictureSizes(rpx) }
+}
+
+/**
+ * The width, in rpx, at which a picture `width` × `height` px is drawn to cover a box of
+ * `boxWidth` × `boxHeight` rpx: a picture wider in proportion than the box overflows it sideways.
+ * The box's width when the picture's size is not known.
+ */
+export function coverWidth(boxWidth: number, boxHeight: number, width?: number | null, height?: number | null): number {
+  const w = Number(width) || 0
+  const h = Number(height) || 0
+  return w > 0 && h > 0 ? Math.max(boxWidth, (boxHeight * w) / h) : boxWidth
+}
+
+/** What an <img> of the server's pictures carries: its address, and where the server resizes, the copies to choose from. */
+export interface PictureAttrs {
+  src: string
+  srcset?: string
+  sizes?: string
+}
+
+/**
+ * The attributes of a picture drawn `rpx` layout units wide: the address at its shown width and,
+ * with a template, the steps around it with `sizes`, so the browser takes the copy its screen
+ * needs and no more.
+ */
+export function shownPicture(url: string | null | undefined, rpx: number): PictureAttrs {
+  const px = rpxToPx(rpx)
+  const src = pictureUrl(url, px)
+  const srcset = pictureSrcset(url, [px])
+  return srcset ? { src, srcset, sizes: pictureSizes(rpx) } : { src }
 }
 
 /**

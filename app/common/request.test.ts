@@ -8,6 +8,7 @@ import { showToast, type MessageOptions } from '@/platform/messages'
 import { getCurrentPages, redirectTo } from '@/platform/navigation'
 import { setStorageSync } from '@/platform/storage'
 import { createRequest, JSON_BODY, RequestError, type RequestFn } from './request'
+import { EARLY_WINDOW_MS, type EarlyEntry } from './earlyRequests'
 import { getRoute, getToken, setRoute, setToken } from './session'
 import { useMemoryStorage } from '@/test/storage'
 import { startRecordingServer, type Hit, type RecordingServer } from '@/test/server'
@@ -378,5 +379,147 @@ describe('debug lines', () => {
       expect(hits).toHaveLength(1)
       expect(printed).toHaveBeenCalledTimes(lines)
     })
+  })
+})
+
+describe('a call the document sent before the app started', () => {
+  const snapshot = (body: unknown, status = 200) => ({ status, headers: [['content-type', 'application/json']] as [string, string][], text: JSON.stringify(body) })
+  const EARLY = { code: 200, msg: '早', data: { id: 1 } }
+
+  /** An early call as the plain script leaves it, its reply already in unless given. */
+  function early(over: Partial<EarlyEntry> = {}): EarlyEntry {
+    return {
+      method: 'POST',
+      url: origin + '/app/art/details?workId=7',
+      headers: { 'Content-type': 'application/json', token: '' },
+      body: '{}',
+      reply: Promise.resolve(snapshot(EARLY)),
+      at: Date.now(),
+      ...over,
+    }
+  }
+  const detail = () => request({ url: '/app/art/details', method: 'post', header: { ...JSON_BODY, token: '' }, params: { workId: 7 } })
+  let list: EarlyEntry[]
+  beforeEach(() => {
+    list = []
+    // what the layer reads of the page (the node environment has none)
+    Object.assign(globalThis, { window: { __earlyRequests: list } })
+    return () => {
+      delete (globalThis as { window?: unknown }).window
+    }
+  })
+
+  it('answers the identical call once, with its debug lines, and the next one goes out', async () => {
+    list.push(early())
+    const first = await detail()
+    expect(first?.data).toEqual(EARLY)
+    expect(hits).toEqual([])
+    expect(log.mock.calls.map((c) => c[0])).toEqual(['[请求接口] ----> /app/art/details', '[接口返回] ----> '])
+    expect(list).toEqual([])
+    await detail()
+    expect(hits).toHaveLength(1)
+  })
+
+  it.each([
+    ['another method', { method: 'GET' }],
+    ['another address', { url: origin + '/app/art/details?workId=8' }],
+    ['another token', { headers: { 'Content-type': 'application/json', token: 'tok-1' } }],
+    ['another body', { body: '{"a":1}' }],
+  ])('leaves alone a call with %s', async (_, over) => {
+    list.push(early(over))
+    await detail()
+    expect(hits).toHaveLength(1)
+    expect(list).toHaveLength(1)
+  })
+
+  it('drops a reply that has waited longer than the window; one still on its way waits for its page', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(1_000_000)
+    list.push(early({ at: 1_000_000 - EARLY_WINDOW_MS - 1 }))
+    await detail()
+    expect(hits).toHaveLength(1)
+    expect(list).toEqual([])
+
+    list.push(early({ at: 1_000_000 - EARLY_WINDOW_MS }))
+    await detail()
+    list.push(early({ at: undefined }))
+    vi.setSystemTime(1_000_000 + 10 * EARLY_WINDOW_MS)
+    await detail()
+    expect(hits).toHaveLength(1)
+  })
+
+  it.each([
+    ['a network failure', () => Promise.reject(new TypeError('Failed to fetch')), '网络异常'],
+    ['a 500 with a message', () => Promise.resolve(snapshot({ message: '数据库不可用' }, 500)), '数据库不可用'],
+    ['a refusal', () => Promise.resolve(snapshot({ code: 500, msg: '作品已下架' })), '作品已下架'],
+  ])('is the call: %s is reported once and not sent again', async (_, reply, text) => {
+    list.push(early({ reply: reply() }))
+    expect((await failure(detail())).message).toBe(text)
+    expect(toasts()).toEqual([bottom(text)])
+    expect(hits).toEqual([])
+  })
+
+  it('a call that was never sent (the one before it failed) goes out itself', async () => {
+    list.push(early({ reply: Promise.resolve(null) }))
+    await detail()
+    expect(hits).toHaveLength(1)
+  })
+
+  it('gives the early call up at the time-out, as its own request would be', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const abort = vi.fn()
+    list.push(early({ reply: new Promise(() => {}), at: undefined, abort }))
+    const call = failure(detail())
+    vi.advanceTimersByTime(60000)
+    expect((await call).message).toBe('网络异常')
+    expect(abort).toHaveBeenCalledOnce()
+    expect(hits).toEqual([])
+  })
+})
+
+describe('calls that share a reply on its way', () => {
+  let hold: (() => void)[]
+  beforeEach(() => {
+    hold = []
+    answer = (res) => hold.push(() => envelope({ code: 200, msg: 'ok', data: { id: 7 } })(res))
+  })
+  const detail = (token = '', shareInFlight = true) =>
+    request({ url: '/app/art/details', method: 'post', header: { ...JSON_BODY, token }, params: { workId: 7 }, shareInFlight })
+  const arrived = async (n: number) => {
+    await vi.waitFor(() => expect(hits).toHaveLength(n))
+  }
+
+  it('a second identical call while the first is on its way makes no request; each logs and gets the reply', async () => {
+    const calls = [detail(), detail()]
+    await arrived(1)
+    hold.forEach((send) => send())
+    const replies = await Promise.all(calls)
+    expect(replies.map((r) => r?.data.data)).toEqual([{ id: 7 }, { id: 7 }])
+    expect(hits).toHaveLength(1)
+    expect(log).toHaveBeenCalledTimes(4)
+    // once it has arrived, the next call asks again
+    const again = detail()
+    await arrived(2)
+    hold[1]()
+    await again
+  })
+
+  it.each([
+    ['without the setting', () => [detail('', false), detail('', false)]],
+    ['with another token', () => [detail(''), detail('tok-1')]],
+  ])('%s each call is its own request', async (_, make) => {
+    const calls = make()
+    await arrived(2)
+    hold.forEach((send) => send())
+    await Promise.all(calls)
+  })
+
+  it('a failure is each call’s own: both are told and both fail', async () => {
+    answer = (res) => hold.push(() => envelope({ message: '数据库不可用' }, 500)(res))
+    const calls = [failure(detail()), failure(detail())]
+    await arrived(1)
+    hold.forEach((send) => send())
+    expect((await Promise.all(calls)).map((e) => e.message)).toEqual(['数据库不可用', '数据库不可用'])
+    expect(toasts()).toEqual([bottom('数据库不可用'), bottom('数据库不可用')])
   })
 })

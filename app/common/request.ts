@@ -3,7 +3,9 @@
 // with exactly one message, so that callers only handle success.
 import { showToast } from '../platform/messages'
 import { redirectTo } from '../platform/navigation'
+import { callSent } from '../platform/network'
 import { debugLinesOn, maskedForLog } from './debugLog'
+import { takeEarly, type EarlyEntry, type EarlySnapshot } from './earlyRequests'
 import { LOGIN_PAGE } from './routes'
 import { getTimeStamp, getToken, rememberRootPage, removeToken } from './session'
 
@@ -21,6 +23,11 @@ export interface RequestOptions {
   data?: Record<string, unknown> | readonly unknown[] | string
   /** always added to the query */
   params?: Record<string, unknown>
+  /**
+   * A second identical call made while this one is on its way is answered from the same reply
+   * (one request on the wire); each call still logs and judges the reply as its own.
+   */
+  shareInFlight?: boolean
 }
 
 /** The envelope of every reply body. */
@@ -164,20 +171,56 @@ function parseBody(text: string): unknown {
 
 // Statuses 200-399 arrive as replies (fetch has followed any redirect with a Location by then);
 // from 400 on the client counts the call as failed, with the reply's body; network errors and
-// time-outs are failures without a body.
-async function transport(url: string, init: RequestInit, timeout: number): Promise<Outcome> {
+// time-outs are failures without a body. A call the document sent before the app started (`early`)
+// is the same request already on its way: its reply, or its failure, is this call's.
+async function transport(url: string, init: RequestInit, timeout: number, early?: EarlyEntry): Promise<Outcome> {
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(new Error(`no reply within ${timeout} ms`)), timeout)
   try {
-    const res = await fetch(url, { ...init, signal: abort.signal })
-    const body = parseBody(await res.text())
-    if (res.status >= 400) return { kind: 'failed', status: res.status, body, cause: new Error(`HTTP ${res.status}`) }
-    return { kind: 'reply', status: res.status, header: Object.fromEntries(res.headers), body }
+    const got = early ? await untilAborted(early, abort.signal) : null
+    let status: number
+    let header: Record<string, string>
+    let text: string
+    if (got) {
+      ;({ status, text } = got)
+      header = Object.fromEntries(got.headers)
+    } else {
+      const res = await fetch(url, { ...init, signal: abort.signal })
+      status = res.status
+      header = Object.fromEntries(res.headers)
+      text = await res.text()
+    }
+    const body = parseBody(text)
+    if (status >= 400) return { kind: 'failed', status, body, cause: new Error(`HTTP ${status}`) }
+    return { kind: 'reply', status, header, body }
   } catch (cause) {
     return { kind: 'failed', cause }
   } finally {
     clearTimeout(timer)
   }
+}
+
+/** The early call's reply, given up at this call's time-out as its own request would be. */
+function untilAborted(early: EarlyEntry, signal: AbortSignal): Promise<EarlySnapshot | null> {
+  return new Promise((resolve, reject) => {
+    signal.addEventListener(
+      'abort',
+      () => {
+        early.abort?.()
+        reject(signal.reason)
+      },
+      { once: true },
+    )
+    early.reply.then(resolve, reject)
+  })
+}
+
+/** What makes two calls the same request on the wire. */
+function requestKey(method: string, url: string, headers: Record<string, string>, body: string | undefined): string {
+  const h = Object.entries(headers)
+    .map(([k, v]) => [k.toLowerCase(), v])
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+  return JSON.stringify([method, url, h, body ?? null])
 }
 
 // --- the operation ---------------------------------------------------------------------------
@@ -229,17 +272,29 @@ export function createRequest(settings: RequestSettings): RequestFn {
   const timeout = settings.timeout ?? 60000
   // without lines, nothing is copied for them either
   const log = settings.log ?? (debugLinesOn() ? (...args: unknown[]) => console.log(...args) : undefined)
+  // calls that share their reply, by request, while it is on its way
+  const inFlight = new Map<string, Promise<Outcome>>()
 
   return async function request<T = unknown>(options: RequestOptions): Promise<Reply<T> | undefined> {
     const method = (options.method ?? 'GET').toUpperCase()
     const headers = buildHeaders(method, options.header)
     if (isExpired(headers)) refuseExpired()
     log?.('[请求接口] ----> ' + options.url, maskedForLog(options.data))
-    const outcome = await transport(
-      buildUrl(base, method, options),
-      { method, headers, body: buildBody(method, headers, options.data) },
-      timeout,
-    )
+    const url = buildUrl(base, method, options)
+    const body = buildBody(method, headers, options.data)
+    const key = options.shareInFlight ? requestKey(method, url, headers, body) : undefined
+    const answered = callSent()
+    let pending = key === undefined ? undefined : inFlight.get(key)
+    if (!pending) {
+      pending = transport(url, { method, headers, body }, timeout, takeEarly(method, url, headers, body))
+      if (key !== undefined) {
+        inFlight.set(key, pending)
+        void pending.then(() => inFlight.delete(key))
+      }
+    }
+    const outcome = await pending
+    // no reply at all: the failed-load states say the network is the reason
+    answered(outcome.kind === 'reply' || outcome.status !== undefined)
     if (outcome.kind === 'failed') fail(outcome)
     log?.('[接口返回] ----> ', maskedForLog(outcome.body))
     return judge<T>(outcome)

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { prepareRichText } from './richText'
 
 const FIT = 'max-width:100%;height:auto;display:block;'
@@ -19,6 +19,19 @@ describe('prepareRichText', () => {
     const pics = [...box.querySelectorAll('img')]
     expect(pics.map((p) => p.getAttribute('src'))).toEqual(['/a.jpg', '/b.jpg', '/c.jpg'])
     for (const p of pics) expect(p.getAttribute('style')).toBe(FIT)
+  })
+
+  it("asks for the server's pictures at the text's width where the server resizes, and leaves the app's own alone", () => {
+    vi.stubEnv('VITE_IMAGE_URL_TEMPLATE', '{url}?w={w}')
+    vi.stubGlobal('devicePixelRatio', 2)
+    vi.stubGlobal('innerWidth', 375)
+    try {
+      const box = parse(prepareRichText('<img src="https://m.test/work/1.jpg" width="800" height="600"><IMG SRC="/static/common/logo.png">'))
+      expect([...box.querySelectorAll('img')].map((p) => p.getAttribute('src'))).toEqual(['https://m.test/work/1.jpg?w=960', '/static/common/logo.png'])
+    } finally {
+      vi.unstubAllEnvs()
+      vi.unstubAllGlobals()
+    }
   })
 
   it('gives pictures without alt text an empty one and keeps the alt text they have', () => {

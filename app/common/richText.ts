@@ -1,6 +1,7 @@
 // Server HTML made fit to show: pictures kept within the width, then sanitised. The text may
 // format and show pictures, but never restyle or cover the app, nor ask for input.
 import DOMPurify from 'dompurify'
+import { pictureUrl, rpxToPx } from './pictures'
 
 const PICTURE_STYLE = 'style="max-width:100%;height:auto;display:block;"'
 
@@ -62,6 +63,10 @@ purify.addHook('uponSanitizeAttribute', (_node, data) => {
 purify.addHook('afterSanitizeAttributes', (node) => {
   if (node.nodeName !== 'IMG') return
   if (!node.hasAttribute('alt')) node.setAttribute('alt', '')
+  // The server's pictures at the width of the text, which they never exceed: one copy, without
+  // candidates, so a picture smaller than that keeps its own size.
+  const src = node.getAttribute('src')
+  if (src) node.setAttribute('src', pictureUrl(src, rpxToPx(750)))
   node.setAttribute('loading', 'lazy')
   node.setAttribute('decoding', 'async')
 })

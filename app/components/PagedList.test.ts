@@ -213,3 +213,27 @@ describe('PagedList', () => {
     expect(load).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('PagedList rows drawn by the row slot', () => {
+  it('an appended page draws its own rows only, a page to a slice, each row told its place', async () => {
+    const drawn: string[] = []
+    const load = vi.fn<Load>(async (n) => full(n))
+    const Host = defineComponent({
+      setup: () => () =>
+        h(PagedList as never, { load, height: 600 }, {
+          row: ({ item, index }: { item: string; index: number }) => (drawn.push(item), h('p', { class: 'row', 'data-place': index }, item)),
+        }),
+    })
+    const { wrapper: host } = mountPage(Host, { attach: false })
+    const api = host.findComponent(PagedList).vm as unknown as Api
+    await flushPromises()
+    drawn.length = 0
+    await api.loadMore()
+    await flushPromises()
+    expect(drawn).toEqual(full(2))
+    const shown = host.findAll('.row')
+    expect(shown.map((r) => r.text())).toEqual([...full(1), ...full(2)])
+    expect(shown.map((r) => Number(r.attributes('data-place')))).toEqual(shown.map((_, i) => i))
+    expect(host.findAll('.list-slice').map((s) => s.findAll('.row').length)).toEqual([PAGE_SIZE, PAGE_SIZE])
+  })
+})

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { Swipe, type SwipeInstance } from 'vant/es/swipe'
 import { getImageInfo } from '@/platform/picture'
 import artSwiper from './artSwiper.vue'
 import normalBanner from './normalBanner.vue'
@@ -28,7 +29,15 @@ beforeEach(() => {
   servePictures()
 })
 
-const slideButtons = (w: ReturnType<typeof mount>) => w.findAll('button')
+const slideButtons = (w: VueWrapper) => w.findAll('button')
+const shownSrcs = (w: VueWrapper) => w.findAll('img').map((i) => i.attributes('src'))
+const measured = () => vi.mocked(getImageInfo).mock.calls.map(([src]) => src)
+
+/** The member (or autoplay) turns the carousel to slide `index`. */
+async function turnTo(w: VueWrapper, index: number) {
+  w.findComponent(Swipe).vm.$emit('change', index)
+  await settle()
+}
 
 describe('artSwiper', () => {
   it.each([
@@ -44,51 +53,67 @@ describe('artSwiper', () => {
     expect(w.emitted('click')).toEqual([[{ image: src, skipType: 1, src, width, height: 280 }]])
   })
 
-  it('takes image, else thumb, else the plain address; leaves out pictures that cannot be measured; keeps input order', async () => {
-    // the first picture answers last: the shown order is still the input order
-    servePictures({ '800x400-a.jpg': 50 })
-    const data = [
-      { image: '800x400-a.jpg', thumb: '100x100-ignored.jpg' },
-      { image: 'broken.jpg' },
-      { image: '', thumb: '400x800-b.jpg' },
-      {},
-      '300x300-c.jpg',
-    ]
+  it('takes image, else thumb, else the plain address; leaves out an entry without one at once, and one whose picture fails once it is near', async () => {
+    const data = [{ image: '800x400-a.jpg', thumb: '100x100-ignored.jpg' }, { image: 'broken.jpg' }, { image: '', thumb: '400x800-b.jpg' }, {}, '300x300-c.jpg']
     const w = mount(artSwiper, { props: { data } })
     await settle()
-    expect(getImageInfo).toHaveBeenCalledTimes(5)
-    expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual(['800x400-a.jpg', '400x800-b.jpg', '300x300-c.jpg'])
-    await slideButtons(w)[2].trigger('click')
-    expect(w.emitted('click')).toEqual([[{ src: '300x300-c.jpg', width: 280, height: 280 }]])
+    // the slide in view and the next: the broken one, which leaves, so the one after it is next
+    expect(measured()).toEqual(['800x400-a.jpg', 'broken.jpg', '400x800-b.jpg'])
+    expect(slideButtons(w)).toHaveLength(3)
+    expect(shownSrcs(w)).toEqual(['800x400-a.jpg', '400x800-b.jpg'])
+    await slideButtons(w)[1].trigger('click')
+    expect(w.emitted('click')).toEqual([[{ image: '', thumb: '400x800-b.jpg', src: '400x800-b.jpg', width: 140, height: 280 }]])
   })
 
-  it('shows slides as their sizes arrive, in input order: a slide once every entry before it is settled', async () => {
-    // sizes arrive c, broken, a, b
-    servePictures({ '800x400-a.jpg': 20, '400x800-b.jpg': 30, 'broken.jpg': 15, '300x300-c.jpg': 10 })
-    const w = mount(artSwiper, { props: { data: ['800x400-a.jpg', '400x800-b.jpg', 'broken.jpg', '300x300-c.jpg'] } })
-    const shown = async (ms: number) => {
-      await vi.advanceTimersByTimeAsync(ms)
-      await flushPromises()
-      return w.findAll('img').map((i) => i.attributes('src'))
-    }
-    expect(await shown(10)).toEqual([])
-    expect(await shown(10)).toEqual(['800x400-a.jpg'])
-    expect(await shown(10)).toEqual(['800x400-a.jpg', '400x800-b.jpg', '300x300-c.jpg'])
+  it('every slide is there from the start; a picture is fetched only as its slide comes a swipe away', async () => {
+    const data = ['800x400-1.jpg', '400x800-2.jpg', '300x300-3.jpg', '800x400-4.jpg', '400x800-5.jpg']
+    const w = mount(artSwiper, { props: { data } })
+    await settle()
+    // five slides, page dots and names for all, pictures for the first two
+    expect(slideButtons(w)).toHaveLength(5)
+    expect(w.findAll('.van-swipe__indicator')).toHaveLength(5)
+    expect(slideButtons(w).map((b) => b.attributes('aria-label'))).toEqual(['第1张轮播图', '第2张轮播图', '第3张轮播图', '第4张轮播图', '第5张轮播图'])
+    expect(shownSrcs(w)).toEqual(['800x400-1.jpg', '400x800-2.jpg'])
+    // turning on brings the next one
+    await turnTo(w, 1)
+    expect(measured()).toEqual(data.slice(0, 3))
+    expect(slideButtons(w)[2].attributes('style')).toContain('calc(var(--rpx) * 280)')
+    // a touch: a swipe may go back, so the one before comes too (at the start, the last)
+    await turnTo(w, 0)
+    expect(measured()).toHaveLength(3)
+    await w.find('.carousel-swipe').trigger('touchstart')
+    await settle()
+    expect(measured()).toEqual([...data.slice(0, 3), '400x800-5.jpg'])
+    expect(shownSrcs(w)).toEqual(['800x400-1.jpg', '400x800-2.jpg', '300x300-3.jpg', '400x800-5.jpg'])
   })
 
-  it('rebuilds when the list is replaced; an older list still measuring does not overwrite it', async () => {
+  it('shows nothing until its first slide can be drawn; the slides after it wait for their turn', async () => {
+    servePictures({ '800x400-a.jpg': 20, '400x800-b.jpg': 5 })
+    const w = mount(artSwiper, { props: { data: ['800x400-a.jpg', '400x800-b.jpg', '300x300-c.jpg'] } })
+    await vi.advanceTimersByTimeAsync(10)
+    expect(slideButtons(w)).toHaveLength(0)
+    await settle()
+    expect(shownSrcs(w)).toEqual(['800x400-a.jpg', '400x800-b.jpg'])
+  })
+
+  it('rebuilds when the list is replaced; an older list still measuring does not overwrite it; a reload asks nothing again', async () => {
     servePictures({ '800x400-old.jpg': 100, '400x800-new.jpg': 50 })
     const w = mount(artSwiper, { props: { data: ['800x400-old.jpg'] } })
     await w.setProps({ data: ['400x800-new.jpg'] })
     await settle()
-    const shown = () => w.findAll('img').map((i) => i.attributes('src'))
-    expect(shown()).toEqual(['400x800-new.jpg'])
+    expect(shownSrcs(w)).toEqual(['400x800-new.jpg'])
     // a shown list stays until its successor has a slide to show, so a reload does not blank it
     await w.setProps({ data: ['broken.jpg', '800x400-old.jpg'] })
     await vi.advanceTimersByTimeAsync(60)
-    expect(shown()).toEqual(['400x800-new.jpg'])
+    expect(shownSrcs(w)).toEqual(['400x800-new.jpg'])
     await settle()
-    expect(shown()).toEqual(['800x400-old.jpg'])
+    expect(shownSrcs(w)).toEqual(['800x400-old.jpg'])
+    // the same pictures again (the home reloads at every showing): drawn at once, nothing measured
+    vi.clearAllMocks()
+    await w.setProps({ data: ['800x400-old.jpg'] })
+    await flushPromises()
+    expect(shownSrcs(w)).toEqual(['800x400-old.jpg'])
+    expect(getImageInfo).not.toHaveBeenCalled()
     await w.setProps({ data: [] })
     await settle()
     expect(w.findAll('img')).toHaveLength(0)
@@ -104,5 +129,17 @@ describe('normalBanner', () => {
     await slides[0].trigger('click')
     await slides[1].trigger('click')
     expect(w.emitted('click')).toEqual([[0], [1]])
+  })
+
+  it('a slide before the one in view that fails leaves the list, and the one in view stays in view', async () => {
+    const w = mount(normalBanner, { props: { data: ['800x400-1.jpg', '800x400-2.jpg', '800x400-3.jpg', 'broken-4.jpg', '800x400-5.jpg'] } })
+    await settle()
+    const swipeTo = vi.spyOn(w.findComponent(Swipe).vm as unknown as SwipeInstance, 'swipeTo')
+    await turnTo(w, 4)
+    await w.find('.carousel-swipe').trigger('touchstart')
+    await settle()
+    expect(measured()).toContain('broken-4.jpg')
+    expect(slideButtons(w).map((b) => b.attributes('aria-label'))).toEqual(['查看第1张图片', '查看第2张图片', '查看第3张图片', '查看第4张图片'])
+    expect(swipeTo).toHaveBeenCalledWith(3, { immediate: true })
   })
 })

@@ -2,10 +2,14 @@
 // widgets that say the same at the same time (a search reloads six order tabs), not by the lines
 // themselves.
 import { mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, nextTick, ref } from 'vue'
+import { createRequest } from '@/common/request'
 import listFoot from './listFoot.vue'
 import loadFailed from './loadFailed.vue'
+
+vi.mock('@/platform/messages', () => import('@/test/messages').then((m) => m.mockMessages()))
+vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.mockNavigation()))
 
 /** The lines the polite region says beyond messages. */
 const said = () => [...document.querySelectorAll('[role="status"][aria-live="polite"] > span')].map((s) => s.textContent)
@@ -49,5 +53,74 @@ describe('the empty state of a failed load', () => {
     state.value.busy = false
     await nextTick()
     expect(said()).toEqual(['加载失败，下拉或点击重试', '加载失败，下拉或点击重试'])
+  })
+})
+
+describe('the empty state when the network is the reason', () => {
+  const OFFLINE = '网络不可用，请检查网络设置'
+  const request = createRequest({ baseUrl: 'https://api.example.com', log: () => {} })
+  /** A call through the request layer that ends as `reply` makes it end (its failure is the layer's to report). */
+  const call = async (reply: () => Promise<Response>) => {
+    vi.stubGlobal('fetch', vi.fn(reply))
+    await request({ url: '/app/art/list', method: 'post' }).catch(() => {})
+    vi.unstubAllGlobals()
+  }
+  const envelope = (code: number, status = 200) => async () => new Response(JSON.stringify({ code, msg: '服务器繁忙', data: null }), { status })
+
+  it.each([
+    ['got no reply at all', async () => Promise.reject(new TypeError('Failed to fetch')), OFFLINE],
+    ['got HTTP 500', envelope(500, 500), '加载失败'],
+    ['was refused in the envelope', envelope(500), '加载失败'],
+  ])('after a call that %s it says "%s"', async (_how, reply, title) => {
+    await call(reply)
+    const w = mount(loadFailed, { props: { pull: true }, attachTo: document.body })
+    expect(w.find('.load-failed__title').text()).toBe(title)
+    expect(said()).toEqual([`${title}，下拉或点击重试`])
+    w.unmount()
+  })
+
+  it('a reply to a call sent beside the one without a reply leaves the network as the reason; a reply to a later call takes it back', async () => {
+    let answer!: () => void
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => {
+        if (url.includes('/art/list')) throw new TypeError('Failed to fetch')
+        await new Promise<void>((done) => (answer = done))
+        return new Response(JSON.stringify({ code: 200, msg: '', data: [] }))
+      }),
+    )
+    const beside = request({ url: '/app/art/siteList', method: 'post' })
+    await request({ url: '/app/art/list', method: 'post' }).catch(() => {})
+    answer()
+    await beside
+    vi.unstubAllGlobals()
+    const w = mount(loadFailed, { attachTo: document.body })
+    expect(w.find('.load-failed__title').text()).toBe(OFFLINE)
+
+    await call(envelope(200))
+    await nextTick()
+    expect(w.find('.load-failed__title').text()).toBe('加载失败')
+    w.unmount()
+  })
+
+  it('with the browser offline it says so, and tries again by itself each time the browser is back online, unless a retry is on its way', async () => {
+    await call(envelope(200))
+    window.dispatchEvent(new Event('offline'))
+    const retry = vi.fn()
+    const w = mount(loadFailed, { props: { busy: false, onRetry: retry }, attachTo: document.body })
+    expect(w.find('.load-failed__title').text()).toBe(OFFLINE)
+
+    window.dispatchEvent(new Event('online'))
+    expect(retry).toHaveBeenCalledTimes(1)
+    await w.setProps({ busy: true })
+    window.dispatchEvent(new Event('online'))
+    expect(retry).toHaveBeenCalledTimes(1)
+    await w.setProps({ busy: false })
+    expect(w.find('.load-failed__title').text()).toBe('加载失败')
+
+    // gone from the page, it asks nothing more
+    w.unmount()
+    window.dispatchEvent(new Event('online'))
+    expect(retry).toHaveBeenCalledTimes(1)
   })
 })

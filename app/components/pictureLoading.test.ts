@@ -72,32 +72,41 @@ it('asks for the width a card is shown at, or the address as given without a tem
   expect(mount(waterFillArt, { props: { flowList: works } }).find('img.wf__img').attributes('src')).toBe('/uploads/w1.jpg?w=480')
 })
 
-it('a carousel reads its proportions from the smallest copies, and fetches the first slide of a page whole and first', async () => {
+it('a carousel fetches the first slide of a page whole and first; the next slide it measures on the smallest copy, then draws at its shown width', async () => {
   vi.stubEnv('VITE_IMAGE_URL_TEMPLATE', '{url}?w={w}')
-  const data = [{ image: '/uploads/b1.jpg' }, { image: '/uploads/b2.jpg' }]
+  const data = [{ image: '/uploads/b1.jpg' }, { image: '/uploads/b2.jpg' }, { image: '/uploads/b3.jpg' }]
   const band = mount(artSwiper, { props: { data, priority: true } })
   await flushPromises()
+  // the carousel's width, 750 rpx of a 375 px phone at twice the pixels; the third slide is not
+  // a swipe away
   expect(vi.mocked(getImageInfo).mock.calls).toEqual([
     ['/uploads/b1.jpg?w=960', 'high'],
     ['/uploads/b2.jpg?w=160'],
   ])
   const imgs = band.findAll('img.art-swiper__img')
-  expect(imgs.map((img) => img.attributes('src'))).toEqual(['/uploads/b1.jpg?w=960', '/uploads/b2.jpg?w=960'])
+  expect(imgs.map((img) => img.attributes('src'))).toEqual(['/uploads/b1.jpg?w=960', '/uploads/b2.jpg?w=640'])
+  // 400 x 200 at 280 rpx high: 560 rpx, 280 px; the first keeps the copy it was measured on
+  expect(imgs[0].attributes('srcset')).toBe('/uploads/b1.jpg?w=960 960w')
+  expect(imgs[0].attributes('sizes')).toBe('(min-width: 480px) 358.4px, 74.67vw')
+  expect(imgs[1].attributes('srcset')).toBe('/uploads/b2.jpg?w=320 320w, /uploads/b2.jpg?w=480 480w, /uploads/b2.jpg?w=640 640w')
+  expect(imgs[1].attributes('sizes')).toBe('(min-width: 480px) 358.4px, 74.67vw')
   expect(imgs.map(attrs)).toEqual([
     { loading: 'eager', fetchpriority: 'high', decoding: 'async' },
-    { loading: 'lazy', fetchpriority: undefined, decoding: 'async' },
+    { loading: 'eager', fetchpriority: undefined, decoding: 'async' },
   ])
 
-  // lower on its page every slide is probed; without a template the one address serves both
+  // lower on its page the first slide is measured like the others; without a template the one
+  // address serves both
   vi.clearAllMocks()
   mount(artSwiper, { props: { data } })
   await flushPromises()
   expect(vi.mocked(getImageInfo).mock.calls.map(([src]) => src)).toEqual(['/uploads/b1.jpg?w=160', '/uploads/b2.jpg?w=160'])
   vi.unstubAllEnvs()
   vi.clearAllMocks()
-  mount(artSwiper, { props: { data } })
+  const plain = mount(artSwiper, { props: { data } })
   await flushPromises()
   expect(vi.mocked(getImageInfo).mock.calls.map(([src]) => src)).toEqual(['/uploads/b1.jpg', '/uploads/b2.jpg'])
+  expect(plain.find('img.art-swiper__img').attributes()).not.toHaveProperty('srcset')
 })
 
 it('a picture out of view gets its address once it comes near, in its page scroller, with the address it has then', async () => {
@@ -124,6 +133,23 @@ it('a picture out of view gets its address once it comes near, in its page scrol
   page.remove()
 })
 
+it('a picture with candidates out of view gets none of them until it comes near', async () => {
+  vi.stubEnv('VITE_IMAGE_URL_TEMPLATE', '{url}?w={w}')
+  const observed = watchNearView()
+  const page = document.createElement('div')
+  page.setAttribute('data-page-scroller', '')
+  document.body.append(page)
+  const grid = mount(waterFillArt, { props: { flowList: works }, attachTo: page })
+  const last = grid.find('img.wf__img[alt="作品6"]')
+  expect(last.attributes()).not.toHaveProperty('src')
+  expect(last.attributes()).not.toHaveProperty('srcset')
+  observed[0].report(last.element)
+  // 337 rpx of 375 px at twice the pixels: the browser picks between 1x and 2x
+  expect(last.attributes()).toMatchObject({ src: '/uploads/w6.jpg?w=480', srcset: '/uploads/w6.jpg?w=320 320w, /uploads/w6.jpg?w=480 480w', sizes: '(min-width: 480px) 215.68px, 44.93vw' })
+  grid.unmount()
+  page.remove()
+})
+
 it('a carousel lower on its page measures its pictures only once it comes near the view', async () => {
   const observed = watchNearView()
   // its own scroll area, so it gets a fresh observer
@@ -136,7 +162,7 @@ it('a carousel lower on its page measures its pictures only once it comes near t
   observed[0].report(observed[0].targets[0])
   await flushPromises()
   expect(vi.mocked(getImageInfo).mock.calls.map(([src]) => src)).toEqual(['/uploads/b1.jpg', '/uploads/b2.jpg'])
-  expect(band.findAll('img.art-swiper__img')).toHaveLength(2)
+  expect(band.findAll('img.art-swiper__img').map((img) => img.attributes('src'))).toEqual(['/uploads/b1.jpg', '/uploads/b2.jpg'])
   band.unmount()
   page.remove()
 })

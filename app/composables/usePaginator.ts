@@ -62,6 +62,13 @@ export interface Paginator<T> {
   ended: ComputedRef<boolean>
   /** Loads page 1, which replaces the rows when it arrives (a failed one leaves them as they are). */
   reload(): Promise<void>
+  /**
+   * Loads pages 1 to `pages` again (at most the pages asked for so far; all of them by default)
+   * and puts them in place of the rows at once, when all have come: what the member looks at
+   * stays where it is. A page that comes short ends the list there; one that fails leaves the
+   * rows as they were (as a failed page 1 does). With one page or none shown it is a reload.
+   */
+  refresh(pages?: number): Promise<void>
   /** The end came into view: the next page, unless the list ended, a page failed or (without overlap) one is on its way. */
   reach(): Promise<void>
   /** The member asks again for the pages that failed. */
@@ -79,6 +86,9 @@ export function pagedReply<T>(res: Reply<PagedReply<T>> | undefined): PageRows<T
   const totalNums = recordOf<{ totalNums: unknown }>(data).totalNums
   return { rows: pagedRows<T>(data), total: typeof totalNums === 'number' && Number.isFinite(totalNums) ? totalNums : undefined }
 }
+
+/** Pages a refresh asks for at once. */
+const REFRESH_AT_ONCE = 4
 
 export function usePaginator<T>(opts: PaginatorOptions<T>): Paginator<T> {
   const { size } = opts
@@ -101,6 +111,8 @@ export function usePaginator<T>(opts: PaginatorOptions<T>): Paginator<T> {
   let generation = 0
   // Without overlap only the latest request counts, as in a list that asks one page at a time.
   let latest = 0
+  /** the pages a refresh that failed asked for: its retry asks for them again */
+  let refreshFailed = 0
   /** pages of this generation on their way: a retry tapped twice asks once */
   let inFlight = new Set<number>()
 
@@ -113,6 +125,17 @@ export function usePaginator<T>(opts: PaginatorOptions<T>): Paginator<T> {
     return rows.value.length >= total.value || page.value * size >= total.value
   })
 
+  /** One page from the service; undefined when the request failed (the request layer has said so). */
+  async function ask(n: number): Promise<PageRows<T> | undefined> {
+    try {
+      return await opts.fetch(n, size)
+    } catch (err) {
+      // the request layer has told the member; anything else is a fault of ours, not the list's to show
+      if (!(err instanceof RequestError)) throw err
+      return undefined
+    }
+  }
+
   async function fetchPage(n: number): Promise<void> {
     const gen = generation
     const ticket = ++latest
@@ -124,11 +147,7 @@ export function usePaginator<T>(opts: PaginatorOptions<T>): Paginator<T> {
     if (n === 1) reloading.value = true
     let got: PageRows<T> | undefined
     try {
-      got = await opts.fetch(n, size)
-    } catch (err) {
-      // the request layer has told the member; anything else is a fault of ours, not the list's to show
-      if (!(err instanceof RequestError)) throw err
-      got = undefined
+      got = await ask(n)
     } finally {
       flying.delete(n)
       if (gen === generation) {
@@ -145,8 +164,13 @@ export function usePaginator<T>(opts: PaginatorOptions<T>): Paginator<T> {
     }
     // page 1 starts the list over: what failed before it no longer matters
     failedPages.value = n === 1 ? [] : failedPages.value.filter((p) => p !== n)
+    if (n === 1) refreshFailed = 0
     take(n, got)
-    // the rows are drawn on the next tick; a list that still ends in view asks for more then
+    await drawn(current)
+  }
+
+  /** The rows are drawn on the next tick; a list that still ends in view asks for more then. */
+  async function drawn(current: () => boolean): Promise<void> {
     await nextTick()
     if (current()) checkEnd()
   }
@@ -181,6 +205,51 @@ export function usePaginator<T>(opts: PaginatorOptions<T>): Paginator<T> {
     return fetchPage(1)
   }
 
+  async function refresh(pages = page.value): Promise<void> {
+    const last = Math.min(Math.floor(pages), page.value)
+    if (!(last > 1) || !rows.value.length) return reload()
+    startOver()
+    const gen = generation
+    const current = (): boolean => gen === generation
+    // while it runs, the list reads as the pages it had: a reach of the end waits for it
+    page.value = last
+    const flying = inFlight
+    flying.add(1)
+    pending.value++
+    reloading.value = true
+    const got: (PageRows<T> | undefined)[] = []
+    try {
+      // a few at a time, in order, so that pictures and other calls still get through
+      for (let from = 1; from <= last && current(); from += REFRESH_AT_ONCE) {
+        const batch = Array.from({ length: Math.min(REFRESH_AT_ONCE, last - from + 1) }, (_, i) => ask(from + i))
+        got.push(...(await Promise.all(batch)))
+        // a page that came short or failed ends what is worth asking for
+        if (got.some((p) => !p || p.rows.length < size)) break
+      }
+    } finally {
+      flying.delete(1)
+      if (current()) {
+        pending.value--
+        reloading.value = false
+      }
+    }
+    if (!current()) return
+    // pages up to the first that came short: the list ends there
+    const short = got.findIndex((p) => p !== undefined && p.rows.length < size)
+    const shown = short < 0 ? got : got.slice(0, short + 1)
+    if (shown.some((p) => !p)) {
+      // what is shown stays, as after a failed page 1, until the member retries
+      failedPages.value = [1]
+      refreshFailed = last
+      return
+    }
+    failedPages.value = []
+    refreshFailed = 0
+    shown.forEach((p, i) => take(i + 1, p!))
+    page.value = shown.length
+    await drawn(current)
+  }
+
   function reach(): Promise<void> {
     // a list paged by the server's count waits for its first count (none yet reads as "all shown")
     if (ended.value || failed.value || page.value === 0 || (opts.end === 'total' && !counted.value)) return Promise.resolve()
@@ -192,13 +261,14 @@ export function usePaginator<T>(opts: PaginatorOptions<T>): Paginator<T> {
     const pages = failedPages.value.filter((n) => !inFlight.has(n))
     if (!pages.length || (loading.value && !opts.overlap)) return
     // a failed first page is asked again alone: the rows after it would be replaced by it anyway
-    if (pages.includes(1)) return fetchPage(1)
+    if (pages.includes(1)) return refreshFailed > 1 ? refresh(refreshFailed) : fetchPage(1)
     await Promise.all(pages.map((n) => fetchPage(n)))
   }
 
   function clear(): void {
     startOver()
     failedPages.value = []
+    refreshFailed = 0
     rows.value = []
     total.value = 0
     counted.value = false
@@ -210,5 +280,5 @@ export function usePaginator<T>(opts: PaginatorOptions<T>): Paginator<T> {
     take(1, first)
   }
 
-  return { rows, total, page, loading, reloading, failed, ended, reload, reach, retry, clear, seed }
+  return { rows, total, page, loading, reloading, failed, ended, reload, refresh, reach, retry, clear, seed }
 }

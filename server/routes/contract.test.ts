@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { Resvg } from '@resvg/resvg-js'
+import sharp from 'sharp'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { platformStep, takePlatformStep } from '../orders/platform'
 import { FONT_MISSING } from '../standins/contract'
@@ -455,5 +456,41 @@ describe('the signed contract', () => {
     expect(server.db.prepare('SELECT signer_name, signature FROM contract WHERE order_id = ?').get(order.id)).toEqual({ signer_name: '欧阳书雅', signature: null })
     // once kept, the font is no longer needed to hand it out
     expect(await withoutFont(() => api.get(LOOK, { id: order.id }, { token: b.token }))).toMatchObject({ code: 200 })
+  })
+})
+
+// last: each order takes a work on sale, and the tests above expect the ones they get
+describe('the page pictures', () => {
+  it('serves a page at the width shown, as WebP or AVIF by the Accept header, and still an image of the same page', async () => {
+    const b = await buyer()
+    const [first] = (await api.form(SIGN, { id: (await orderIn(b, 3)).id }, { token: b.token })).data.startFileImages as string[]
+    const drawn = (await open(first)).rawPayload
+    const get = (w: string, accept: string) => server.app.inject({ method: 'GET', url: `${first.replace(/^http:\/\/localhost:80/, '')}&w=${w}`, headers: { accept } })
+    const CHROMIUM = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
+    for (const [w, accept, type, width] of [
+      // a phone 375 px wide at 2x, and at 3x (never above the drawn width)
+      ['750', CHROMIUM, 'image/webp', 960],
+      ['1125', CHROMIUM, 'image/webp', 1080],
+      ['300', 'image/avif,image/*;q=0.8', 'image/avif', 320],
+      // neither taken: the drawn PNG, whose text stays exact
+      ['750', 'image/png,image/*;q=0.8', 'image/png', 1080],
+    ] as const) {
+      const res = await get(w, accept)
+      const meta = await sharp(res.rawPayload).metadata()
+      expect([res.statusCode, res.headers['content-type'], res.headers.vary, res.headers['cache-control'], meta.width], `${w} ${accept}`).toEqual([200, type, 'Accept', 'private, no-store', width])
+      expect(meta.height).toBe(Math.round((1528 * width) / 1080))
+    }
+    // the page as drawn, as before, without a usable width
+    const plain = await get('wide', CHROMIUM)
+    expect([plain.headers['content-type'], plain.headers.vary, plain.rawPayload.equals(drawn)]).toEqual(['image/png', undefined, true])
+
+    // the 2x WebP: less than half the bytes of the drawn page, and the same picture to within a few grey levels
+    const webp = (await get('750', CHROMIUM)).rawPayload
+    expect(webp.length).toBeLessThan(drawn.length / 2)
+    const grey = (bytes: Buffer) => sharp(bytes).resize({ width: 960 }).greyscale().raw().toBuffer()
+    const [a, c] = await Promise.all([grey(webp), grey(drawn)])
+    let diff = 0
+    for (let i = 0; i < a.length; i++) diff += Math.abs(a[i] - c[i])
+    expect(diff / a.length).toBeLessThan(2)
   })
 })

@@ -133,9 +133,12 @@ export const contract: Area = async (app, ctx) => {
       return reply.type('text/html; charset=utf-8').header('Content-Security-Policy', TEXT_POLICY).send(html)
     }
     if (!hasContractFont(ctx.contractFont)) return gone(reply, 503, FONT_MISSING)
-    const png = await pictures.png(ctx.contractFont, link.orderId, contractText(facts, link.createdAt), Number(page))
-    if (!png) return gone(reply)
-    return reply.type('image/png').send(png)
+    // "?w=" as for the other pictures: at the width shown, in the format the browser takes
+    const query = request.query as Record<string, unknown>
+    const picture = await pictures.picture(ctx.contractFont, link.orderId, contractText(facts, link.createdAt), Number(page), { w: query.w, accept: request.headers.accept })
+    if (!picture) return gone(reply)
+    if (picture.byAccept) reply.header('Vary', 'Accept')
+    return reply.type(picture.type).send(picture.bytes)
   })
 }
 export default contract

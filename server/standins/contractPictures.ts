@@ -1,11 +1,15 @@
 // Pictures of the contract's pages before signing, which the app shows one under another: the
 // contract text laid out on A4-proportioned pages as SVG text, drawn to PNG by resvg in the
 // contract font. Layout is cheap and done on every request (it says how many pages there are);
-// drawing is not, so each drawn page is kept in memory, under the hash of the text it shows.
-import { Resvg } from '@resvg/resvg-js'
+// drawing is not, so each drawn page is kept in memory, under the hash of the text it shows. Like
+// the other pictures, a page is also served at the width the app shows it, in the format the
+// browser takes (the text stays sharp: WebP and AVIF at the works' qualities read cleanly at twice
+// the shown width); the drawn PNG where neither is taken, since JPEG would blur the text.
+import { renderAsync } from '@resvg/resvg-js'
 import { createHash } from 'node:crypto'
 import { esc } from '../media/draw/ink'
 import { MediaCache } from '../media/cache'
+import { CONTENT_TYPES, encodeVariant, formatFor, widthStep } from '../media/variants'
 import type { Log } from '../log'
 import { CONTRACT_FONT_FAMILY, PLATFORM_NAME, type ContractText } from './contract'
 
@@ -213,17 +217,43 @@ export class ContractPictures {
   async png(font: string, orderId: number, text: ContractText, n: number): Promise<Buffer | undefined> {
     const pages = layoutContract(text)
     if (!Number.isInteger(n) || n < 1 || n > pages.length) return undefined
-    const version = createHash('sha256').update(JSON.stringify(text)).digest('hex').slice(0, 16)
-    return this.cache.get(`contract/${orderId}/${version}/${n}.png`, () => {
+    return this.cache.get(`${keyOf(orderId, text)}/${n}.png`, async () => {
       const svg = pageSvg(pages[n - 1], n, pages.length, text.head[0][1])
-      return new Resvg(svg, {
+      // drawn in libuv's threads: a page takes a few hundred ms, which the event loop must not wait for
+      const image = await renderAsync(svg, {
         font: { loadSystemFonts: false, fontFiles: [font], defaultFontFamily: CONTRACT_FONT_FAMILY },
         shapeRendering: 2,
         textRendering: 1,
         logLevel: 'error',
       })
-        .render()
-        .asPng()
+      return image.asPng()
     })
   }
+
+  /**
+   * Page `n` for a request: without a usable `w` the PNG as drawn; with one, at that width's step
+   * (never above the drawn width) in the format `accept` allows best. Undefined past the last page.
+   */
+  async picture(font: string, orderId: number, text: ContractText, n: number, asked: { w: unknown; accept: string | undefined }): Promise<ServedPage | undefined> {
+    const png = await this.png(font, orderId, text, n)
+    if (!png) return undefined
+    const step = widthStep(asked.w)
+    if (step === undefined) return { bytes: png, type: 'image/png', byAccept: false }
+    const width = Math.min(step, PAGE_WIDTH)
+    const format = formatFor(asked.accept)
+    // a PNG made smaller comes out larger (its anti-aliased edges take more shades): the drawn one
+    if (format === 'jpeg') return { bytes: png, type: 'image/png', byAccept: true }
+    const bytes = await this.cache.get(`${keyOf(orderId, text)}/${n}-${width}.${format}`, () => encodeVariant(png, width, format))
+    return { bytes, type: CONTENT_TYPES[format], byAccept: true }
+  }
 }
+
+export interface ServedPage {
+  bytes: Buffer
+  type: string
+  /** chosen by the Accept header: the reply varies with it */
+  byAccept: boolean
+}
+
+/** The cache's place for an order's pages, under the hash of the text they show. */
+const keyOf = (orderId: number, text: ContractText) => `contract/${orderId}/${createHash('sha256').update(JSON.stringify(text)).digest('hex').slice(0, 16)}`

@@ -1,7 +1,8 @@
 // @vitest-environment node
 // What the order and member operations put on the wire, through the real request layer.
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FORM, useMemberWire } from '@/test/wire'
+import { FetchXhr } from '@/test/xhr'
 
 vi.mock('@/platform/messages', () => import('@/test/messages').then((m) => m.mockMessages()))
 vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.mockNavigation()))
@@ -92,6 +93,14 @@ describe('member operations on the wire', () => {
 
 describe('the avatar upload', () => {
   const picture = () => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], 'me.jpg', { type: 'image/jpeg' })
+  // sent by XMLHttpRequest, for its progress: here one that goes out through Node's fetch
+  // (set by hand: the memory store is a stubbed global too, which unstubbing all would take away)
+  const useXhr = (xhr: typeof FetchXhr) => Object.assign(globalThis, { XMLHttpRequest: xhr })
+  beforeEach(() => {
+    FetchXhr.sent.length = 0
+    useXhr(FetchXhr)
+  })
+  afterEach(() => Reflect.deleteProperty(globalThis, 'XMLHttpRequest'))
 
   it('is multipart with the token as a field before the file as "avatar", never as a header', async () => {
     wire.replyData = 'https://media.example/a.jpg'
@@ -118,6 +127,31 @@ describe('the avatar upload', () => {
     expect(wire.hits).toHaveLength(2)
     // nobody listens: nothing breaks
     await expect(my.updateUserAvatar(picture())).resolves.toBeUndefined()
+  })
+
+  it('tells how far the request has gone, up to all of it; without a listener it listens to nothing (no cross-origin preflight)', async () => {
+    const progress = vi.fn()
+    const success = vi.fn()
+    await my.updateUserAvatar(picture(), success, undefined, progress)
+    const sent = progress.mock.calls.at(-1)![0]
+    expect(sent).toBeGreaterThan(picture().size)
+    expect(progress.mock.calls).toEqual([[0, sent], [sent, sent]])
+    expect(success).toHaveBeenCalledTimes(1)
+    await my.updateUserAvatar(picture(), success)
+    expect(FetchXhr.sent.map((x) => x.upload.onprogress === null)).toEqual([false, true])
+  })
+
+  it('a transfer that fails on the way gives "上传失败"', async () => {
+    useXhr(
+      class extends FetchXhr {
+        override send(): void {
+          queueMicrotask(() => this.onerror?.())
+        }
+      },
+    )
+    const fail = vi.fn()
+    await my.updateUserAvatar(picture(), undefined, fail)
+    expect([fail.mock.calls, wire.hits.length]).toEqual([[['上传失败']], 0])
   })
 })
 

@@ -202,16 +202,20 @@ export function getCollectList(data: { pageNumber: number; pageSize: number }) {
 /** The failure text of an avatar upload that did not end with HTTP 200. */
 export const UPLOAD_FAILED = '上传失败'
 
+/** How far an upload has come: bytes of the request sent, of all its bytes. */
+export type UploadProgress = (sent: number, total: number) => void
+
 /**
  * Uploads a new avatar picture outside the request layer: multipart, the stored session token as
  * the form field `token`, then the file as "avatar" (no header, no session-age check). HTTP 200 hands
  * the parsed reply to `success` whatever its code; any other status or a failed transfer gives
- * `fail` "上传失败".
+ * `fail` "上传失败". `progress` hears how far the picture has gone.
  */
 export async function updateUserAvatar(
   file: Blob,
   success?: (reply: ServerReply<unknown>) => void,
   fail?: (message: string) => void,
+  progress?: UploadProgress,
 ): Promise<void> {
   // the token before the picture: the server refuses a form without a valid one before reading the picture
   const form = new FormData()
@@ -219,12 +223,23 @@ export async function updateUserAvatar(
   form.append('avatar', file, file instanceof File && file.name ? file.name : 'avatar.jpg')
   let reply: ServerReply<unknown>
   try {
-    const res = await fetch(`${baseUrl}/app/member/avatar`, { method: 'POST', body: form })
-    if (res.status !== 200) throw new Error(`HTTP ${res.status}`)
-    reply = (await res.json()) as ServerReply<unknown>
+    reply = JSON.parse(await postForm(`${baseUrl}/app/member/avatar`, form, progress)) as ServerReply<unknown>
   } catch {
     fail?.(UPLOAD_FAILED)
     return
   }
   success?.(reply)
+}
+
+/** POSTs a form by XMLHttpRequest, the one way of sending in a browser that tells how far an upload has come; the reply's text at HTTP 200. */
+function postForm(url: string, form: FormData, progress?: UploadProgress): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', url)
+    // listened to only when asked: a listener makes a cross-origin upload ask the server first
+    if (progress) xhr.upload.onprogress = (e) => e.lengthComputable && progress(e.loaded, e.total)
+    xhr.onload = () => (xhr.status === 200 ? resolve(xhr.responseText) : reject(new Error(`HTTP ${xhr.status}`)))
+    xhr.onerror = xhr.onabort = xhr.ontimeout = () => reject(new Error('the upload did not arrive'))
+    xhr.send(form)
+  })
 }

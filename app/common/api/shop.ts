@@ -121,13 +121,17 @@ export function getShopList(data: artWorkSearchDto, params: ShopListQuery) {
   return request<PagedReply<Artwork>>({ url: '/app/art/list', method: 'post', header: JSON_BODY, data: { ...data }, params: { ...params } })
 }
 
-/** One work's record; with a session it carries the member's `collectId`. */
+/**
+ * One work's record; with a session it carries the member's `collectId`. The detail page asks on
+ * load and again on its first show, at once: the second call is answered by the first's reply.
+ */
 export function getArtDetails(workId: number | string) {
   return request<ArtworkDetail>({
     url: '/app/art/details',
     method: 'post',
     header: { ...JSON_BODY, token: getToken() },
     params: { workId },
+    shareInFlight: true,
   })
 }
 

@@ -1,5 +1,6 @@
 // The packaged PDF viewer page: shows the document named by the "file" query field, every page one
-// under another with its text laid over it, with + / − and pinch zoom and a page counter.
+// under another with its text laid over it, with + / − and pinch zoom and a page counter. While
+// the document downloads, a bar shows how far it has come.
 //
 // pdf.js is loaded as Mozilla built it (a file of its own, not run through our build): lowering
 // its private class fields for the app's build target would make it larger and slower.
@@ -7,6 +8,7 @@ import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist'
 import pdfjsUrl from 'pdfjs-dist/build/pdf.min.mjs?url'
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
 import { failureReason } from './failure'
+import { loadingSpeaker, loadingView, OPENING } from './loading'
 import { createDocumentView } from './pages'
 import { attachPinch } from './pinch'
 import { fileFromQuery, isPending } from './query'
@@ -23,6 +25,28 @@ const zoomOutButton = byId<HTMLButtonElement>('zoom-out')
 const zoomInButton = byId<HTMLButtonElement>('zoom-in')
 const zoomText = byId<HTMLElement>('zoom')
 const counter = byId<HTMLElement>('counter')
+const statusText = byId<HTMLElement>('status-text')
+const progress = byId<HTMLElement>('progress')
+const progressFill = byId<HTMLElement>('progress-fill')
+const progressText = byId<HTMLElement>('progress-text')
+const progressSpoken = byId<HTMLElement>('progress-spoken')
+const speak = loadingSpeaker()
+
+/** How far the document's download has come (`total` undefined when the server does not say). */
+function showProgress(loaded: number, total: number | undefined): void {
+  const view = loadingView(loaded, total)
+  progress.hidden = false
+  progress.classList.toggle('progress--unknown', view.percent === undefined)
+  if (view.percent === undefined) progress.removeAttribute('aria-valuenow')
+  else progress.setAttribute('aria-valuenow', String(view.percent))
+  progress.setAttribute('aria-valuetext', view.valueText)
+  progressFill.style.width = view.percent === undefined ? '' : `${view.percent}%`
+  progressText.textContent = view.shown
+  // the status is a live region: only these few lines in it are said
+  const line = speak(view.percent)
+  if (line) progressSpoken.textContent = line
+  if (view.percent === 100) statusText.textContent = OPENING
+}
 
 function showFailure(reason: string): void {
   toolbar.hidden = true
@@ -65,11 +89,37 @@ function show(pdf: PDFDocumentProxy, first: PDFPageProxy, TextLayer: Pdfjs['Text
   new ResizeObserver(() => view.resize()).observe(scroller)
 }
 
-/** The document's bytes; a refusal is told apart like pdf.js's own (see failure.ts). */
-async function download(url: string): Promise<Uint8Array> {
+/**
+ * The document's bytes, read as they arrive so that `onProgress` can tell how far it has come,
+ * as pdf.js's own loader would; a refusal is told apart like pdf.js's own (see failure.ts).
+ */
+async function download(url: string, onProgress: (loaded: number, total: number | undefined) => void): Promise<Uint8Array> {
   const res = await fetch(url, { credentials: 'same-origin', referrerPolicy: 'no-referrer' })
   if (!res.ok) throw Object.assign(new Error(`HTTP ${res.status}`), { name: 'ResponseException', status: res.status, missing: res.status === 404 })
-  return new Uint8Array(await res.arrayBuffer())
+  const total = Number(res.headers.get('Content-Length')) || undefined
+  if (!res.body) {
+    const bytes = new Uint8Array(await res.arrayBuffer())
+    onProgress(bytes.length, bytes.length)
+    return bytes
+  }
+  const reader = res.body.getReader()
+  const parts: Uint8Array[] = []
+  let loaded = 0
+  onProgress(0, total)
+  for (let part = await reader.read(); !part.done; part = await reader.read()) {
+    parts.push(part.value)
+    loaded += part.value.length
+    onProgress(loaded, total)
+  }
+  // a size that was not given, or that counted a compressed transfer: the whole is in now
+  if (loaded !== total) onProgress(loaded, loaded)
+  const bytes = new Uint8Array(loaded)
+  let at = 0
+  for (const p of parts) {
+    bytes.set(p, at)
+    at += p.length
+  }
+  return bytes
 }
 
 /** pdf.js's worker, started at once so that it loads beside pdf.js itself; undefined where workers fail. */
@@ -92,7 +142,7 @@ async function open(): Promise<void> {
   // The document, pdf.js and its worker all load at the same time; contracts are small, so the
   // whole file is fetched rather than read in ranges.
   const worker = startWorker()
-  const bytes = download(file.url)
+  const bytes = download(file.url, showProgress)
   bytes.catch(() => {}) // reported below, once pdf.js is in
   try {
     const pdfjs = (await import(/* @vite-ignore */ pdfjsUrl)) as Pdfjs

@@ -75,7 +75,7 @@ describe('changing the picture', () => {
     upload.mockImplementationOnce(async (_file, success) => success?.({ code: 200, msg: '', data: null }))
     user.mockResolvedValueOnce(reply({ nickName: '墨香', avatar: NEW }))
     await tap(p.wrapper, '更换头像')
-    expect(upload).toHaveBeenCalledWith(picture, expect.any(Function))
+    expect(upload).toHaveBeenCalledWith(picture, expect.any(Function), undefined, expect.any(Function))
     expect(user).toHaveBeenCalledTimes(2)
     expect(avatar(p)).toBe(NEW)
     expect(nothingSaid()).toBe(true)
@@ -105,6 +105,35 @@ describe('changing the picture', () => {
     expect(nothingSaid()).toBe(true)
   })
 
+  it('shows how far the picture has gone on a ring over it, says a few steps of it, and drops the ring when the upload ends', async () => {
+    let progress!: (sent: number, total: number) => void
+    let finish!: () => void
+    upload.mockImplementationOnce(
+      (_file, success, _fail, report) =>
+        new Promise<void>((done) => {
+          progress = report!
+          finish = () => done(success?.({ code: 200, msg: '', data: null }))
+        }),
+    )
+    const p = await openAccount()
+    const ring = () => p.wrapper.find('[role="progressbar"]')
+    const spoken = () => document.getElementById('app-live-status')?.textContent ?? ''
+    await tap(p.wrapper, '更换头像')
+    // nothing drawn before the browser says how far it is
+    expect(ring().exists()).toBe(false)
+    for (const sent of [0, 10_000, 26_000, 40_000]) progress(sent, 100_000)
+    await flushPromises()
+    expect([ring().attributes('aria-valuenow'), ring().attributes('aria-label'), ring().text()]).toEqual(['40', '头像上传进度', '40%'])
+    expect(spoken()).toBe('头像已上传 25%')
+    progress(100_000, 100_000)
+    finish()
+    await flushPromises()
+    expect(ring().exists()).toBe(false)
+    // the steps passed at once are said as the last of them; the whole picture is not a step
+    expect(spoken()).toBe('头像已上传 25%头像已上传 75%')
+    expect(nothingSaid()).toBe(true)
+  })
+
   it('a second tap while an upload runs starts no second one', async () => {
     let finish!: () => void
     upload.mockImplementationOnce((_file, success) => new Promise<void>((done) => (finish = () => done(success?.({ code: 200, msg: '', data: null })))))
@@ -124,7 +153,7 @@ describe('a picture chosen while Android ended the app', () => {
     let finish!: () => void
     upload.mockImplementationOnce((_file, success) => new Promise<void>((done) => (finish = () => done(success?.({ code: 200, msg: '', data: null })))))
     uploadRestoredAvatar(picture)
-    expect(upload).toHaveBeenCalledWith(picture, expect.any(Function))
+    expect(upload).toHaveBeenCalledWith(picture, expect.any(Function), undefined, undefined)
     const p = await openAccount()
     // the member as the server has it meanwhile, the picture dimmed while its upload runs
     expect(avatar(p)).toBe(OLD)

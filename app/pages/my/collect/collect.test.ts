@@ -117,6 +117,16 @@ describe('favourites', () => {
     expect(titles(p)).toEqual(['作品1', '作品3', '作品4', '作品5', '作品6'])
   })
 
+  it('each row says its place among all the favourites, and the count goes down with a removal', async () => {
+    serve(7)
+    const p = await open()
+    await reach(p)
+    const places = () => p.wrapper.findAll('.collect__row').map((r) => [r.attributes('aria-posinset'), r.attributes('aria-setsize')])
+    expect(places()).toEqual([1, 2, 3, 4, 5, 6, 7].map((n) => [String(n), '7']))
+    await remove(p, '作品2')
+    expect(places()).toEqual([1, 2, 3, 4, 5, 6].map((n) => [String(n), '6']))
+  })
+
   it('every show loads afresh from page 1', async () => {
     serve(7)
     const p = await open()

@@ -164,6 +164,34 @@ describe('order list: tabs', () => {
     expect(cards(p, 1)).toHaveLength(PAGE_SIZE + 3)
   })
 
+  it('a later show asks again for the pages the tab shows and puts them in place; a new search starts at page 1', async () => {
+    orders = Array.from({ length: PAGE_SIZE + 3 }, (_, i) => order(i + 1, 1))
+    const p = await open({ type: '1' })
+    const box = tabBox(p, 1).find('.paged-list')
+    sizeBox(box.element, 600, () => box.findAll('.order-card').length * 100)
+    scrollToEnd(box.element as HTMLElement)
+    await flushPromises()
+    const firstCard = tabBox(p, 1).find('.order-card').element
+    orders[0] = { ...orders[0], workName: '作品1 已改' }
+    list.mockClear()
+    p.hide()
+    p.show()
+    await flushPromises()
+    expect(list.mock.calls.map(([q]) => [q.pageNum, q.status])).toEqual([[1, 1], [2, 1]])
+    expect(cards(p, 1)).toHaveLength(PAGE_SIZE + 3)
+    expect(cards(p, 1)[0]).toBe('作品1 已改')
+    // the same card, drawn again where it was
+    expect(tabBox(p, 1).find('.order-card').element).toBe(firstCard)
+    // each says its place among all the orders
+    expect(tabBox(p, 1).findAll('.order-card').map((c) => c.attributes('aria-posinset'))).toEqual(orders.map((_, i) => String(i + 1)))
+    expect(tabBox(p, 1).find('.order-card').attributes('aria-setsize')).toBe(String(PAGE_SIZE + 3))
+
+    list.mockClear()
+    p.wrapper.findComponent({ name: 'longSearch' }).vm.$emit('confirm', 'HL1')
+    await flushPromises()
+    expect(list.mock.calls.filter(([q]) => q.status === 1).map(([q]) => q.pageNum)).toEqual([1])
+  })
+
   it('a reload by the page shows no pull-down head; the member\'s pull shows it', async () => {
     let answer!: (r: unknown) => void
     const p = await open()
