@@ -22,15 +22,12 @@
     }
   }
 
-  // A chain the page waits on (`urgent`) goes first, before the files take the browser's few
-  // connections to the server; any other call after them, at low priority: it is needed only once
-  // the page's code has arrived, and must not hold that code up.
+  // the calls first, so they have a connection before the files take the browser's few
   var early = data('early-requests')
   var calls = early && early.pages && early.pages[path]
-  var later = null
   if (Array.isArray(calls) && typeof fetch === 'function') {
     try {
-      later = sendEarly(calls, early)
+      sendEarly(calls, early)
     } catch (e) {
       // the page makes its calls itself
     }
@@ -49,9 +46,7 @@
       document.head.appendChild(link)
     }
   }
-  if (later) later()
 
-  /** Sends the urgent calls and hands back what sends the others. */
   function sendEarly(calls, early) {
     var base = early.base || ''
     var pictures = early.pictures || {}
@@ -151,7 +146,7 @@
     }
 
     /** Sends the call and leaves it on the list; with `after`, once that resolves true. */
-    function send(d, item, after, low) {
+    function send(d, item, after) {
       var call = build(d, item)
       if (!call) return null
       var ctl = typeof AbortController === 'function' ? new AbortController() : null
@@ -161,7 +156,6 @@
       }
       function go() {
         var init = { method: call.method, headers: call.headers, body: call.body, signal: ctl ? ctl.signal : undefined }
-        if (low) init.priority = 'low'
         return fetch(call.url, init).then(function (res) {
           return res.text().then(function (text) {
             var headers = []
@@ -306,9 +300,6 @@
       return head + rest.split('{url}').join(encoded) + fragment
     }
 
-    for (var n = 0; n < calls.length; n++) if (calls[n].urgent) send(calls[n], null, null)
-    return function () {
-      for (var m = 0; m < calls.length; m++) if (!calls[m].urgent) send(calls[m], null, null, true)
-    }
+    for (var n = 0; n < calls.length; n++) send(calls[n], null, null)
   }
 })()

@@ -1,6 +1,8 @@
 // A long order list as a shopper meets it: far down a list of many orders, a detail opened and
-// closed leaves the same order in view, and reaching the end still brings the next page. The
-// orders are synthesized replies, so the list can be as long as a test needs.
+// closed leaves the same order in view, and reaching the end still brings the next page; orders
+// far out of view, which the browser skips drawing, are still reached by the page's find and the
+// keyboard, and each says its place to a screen reader. The orders are synthesized replies, so the
+// list can be as long as a test needs.
 import type { Page, Route } from '@playwright/test'
 import { expect, newMember, openApp, pageOf, scrollToEnd, signIn, snap, test, topPath } from './fixtures'
 
@@ -37,7 +39,7 @@ async function serveOrders(page: Page): Promise<number[]> {
 
 const list = (page: Page) => pageOf(page, ORDERS).locator('.van-swipe-item:not([aria-hidden]) .paged-list')
 const cards = (page: Page) => list(page).locator('.order-card')
-const card = (page: Page, id: number) => list(page).getByRole('article', { name: `订单号：${orderSn(id)}` })
+const card = (page: Page, id: number) => list(page).getByRole('article', { name: `订单号：${orderSn(id)}`, exact: true })
 
 /** Where a card stands in the list's box, in px from the box's top. */
 const offsetInBox = (page: Page, id: number) =>

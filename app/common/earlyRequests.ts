@@ -37,11 +37,6 @@ export interface EarlyRequest {
    * It is fetched as soon as the reply is in.
    */
   picture?: { at: (string | number)[]; rpx: number; fields?: string[]; count?: number; srcset?: boolean }
-  /**
-   * The page waits on a chain of calls that starts here: it goes before the page's files. Any other
-   * call goes after them, at low priority, so it does not hold up the page's code.
-   */
-  urgent?: boolean
   /** the call the page makes once this one has succeeded */
   then?: EarlyRequest
   /**
@@ -69,7 +64,6 @@ export const EARLY_REQUESTS: Readonly<Record<string, readonly EarlyRequest[]>> =
     {
       method: 'GET',
       url: '/app/home/page',
-      urgent: true,
       picture: { at: ['banners', 0], rpx: CAROUSEL_RPX },
       each: {
         list: 'workTopics',
