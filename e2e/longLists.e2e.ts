@@ -112,11 +112,16 @@ test('a long order list is a feed: each order says its place among all, the page
   await list(page).evaluate((el) => el.scrollTo(0, 0))
 
   // the browser's own tree, as a screen reader reads it: a feed of the orders, the first in it
+  // (read until it holds: the browser updates its tree a moment after the scroll)
   const cdp = await page.context().newCDPSession(page)
-  const { nodes } = await cdp.send('Accessibility.getFullAXTree')
-  const feed = nodes.find((n) => n.role?.value === 'feed' && !n.ignored)
-  expect(feed).toBeDefined()
-  expect(nodes.some((n) => n.role?.value === 'article' && n.name?.value === `订单号：${orderSn(1)}`)).toBe(true)
+  await expect
+    .poll(async () => {
+      const { nodes } = await cdp.send('Accessibility.getFullAXTree')
+      const feed = nodes.some((n) => n.role?.value === 'feed' && !n.ignored)
+      const first = nodes.some((n) => n.role?.value === 'article' && n.name?.value === `订单号：${orderSn(1)}`)
+      return { feed, first }
+    })
+    .toEqual({ feed: true, first: true })
   // however far the list goes, an order says where it stands among all of them
   await expect(card(page, 1)).toHaveAttribute('aria-posinset', '1')
   for (const id of [1, 100]) await expect(card(page, id)).toHaveAttribute('aria-setsize', String(TOTAL))
