@@ -24,16 +24,27 @@ function brandInHead(): Plugin {
 const appFile = (path: string) => fileURLToPath(new URL(`./app/${path}`, import.meta.url))
 
 /**
- * Chunks of the app: what the start imports stays one chunk, and the code that the browsing pages
- * (home tab, works tab, a work) share beyond it is another, so a first visit waits for a few
+ * Chunks of the app: what the start imports stays one chunk, and the browsing pages (home tab,
+ * works tab, a work, an artist) with the code they share beyond it is another, so a first visit waits for a few
  * script requests rather than for twenty small ones queued on the browser's six connections.
- * Everything else is split by use, as the bundler does by default.
+ * The same holds for the other pages that are often opened at their address (the cart, the order
+ * list, the member home, the news): what one of them alone needs beyond those is one chunk of its
+ * own, and the widgets two or more of them share another. Everything else is split by use, as the
+ * bundler does by default.
  */
 function appChunks(): (id: string, ctx: ChunkingContext) => string | null {
-  const pages = ['pages/index/homePage.vue', 'pages/shop/shop.vue', 'pages/shop/shopdetail.vue'].map(appFile)
+  const workPage = appFile('pages/shop/shopdetail.vue')
+  const pages = ['pages/index/homePage.vue', 'pages/shop/shop.vue', 'pages/artistDetail/artistDetail.vue'].map(appFile).concat(workPage)
+  const openedAlone: Record<string, string> = {
+    cart: 'pages/cart/cart.vue',
+    orders: 'pages/my/order/order.vue',
+    member: 'pages/my/my.vue',
+    news: 'pages/artNews/artNews.vue',
+  }
   let startUp: Set<string> | undefined
   let browse: Set<string> | undefined
   let viewer: Set<string> | undefined
+  let alone: Map<string, string[]> | undefined
   const reach = (from: string[], ctx: ChunkingContext, skip = new Set<string>()): Set<string> => {
     const seen = new Set<string>()
     const todo = [...from]
@@ -49,14 +60,25 @@ function appChunks(): (id: string, ctx: ChunkingContext) => string | null {
     startUp ??= reach([appFile('main.ts')], ctx)
     browse ??= reach(pages, ctx, startUp)
     viewer ??= reach([appFile('hybrid/viewer/main.ts')], ctx)
+    if (!alone) {
+      // module to the pages opened alone that reach it (beyond the start and the browsing code)
+      alone = new Map()
+      const before = new Set([...startUp, ...browse])
+      for (const [name, page] of Object.entries(openedAlone)) {
+        for (const m of reach([appFile(page)], ctx, before)) alone.set(m, [...(alone.get(m) ?? []), name])
+      }
+    }
     // what the PDF viewer's page shares with the app stays out of the start-up chunk: importing that
     // chunk would start the whole app inside the viewer
     if (viewer.has(id)) return null
     if (startUp.has(id)) return 'start'
-    // the page modules stay apart, each with what is its own; the rich-text cleaner is the work
-    // page's alone and large
-    if (!browse.has(id) || pages.some((p) => id.startsWith(p)) || /\/(dompurify|richText)/.test(id)) return null
-    return 'browse'
+    // the browsing pages themselves are small: with them in the chunk, a page opened at its address
+    // waits for one round of files; the rich-text cleaner is large and the work page's alone among
+    // them, so it goes with that page in a chunk of their own
+    if (browse.has(id)) return id.startsWith(workPage) || /\/(dompurify|richText)/.test(id) ? 'work' : 'browse'
+    const users = alone.get(id)
+    if (!users) return null
+    return users.length > 1 ? 'widgets' : users[0]
   }
 }
 

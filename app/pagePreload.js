@@ -33,6 +33,20 @@
     }
   }
 
+  // the app's own pictures the page shows first, known before any reply
+  var statics = early && early.statics && early.statics[path]
+  if (Array.isArray(statics)) {
+    var base = (early.pictures && early.pictures.base) || './'
+    for (var s = 0; s < statics.length; s++) {
+      var picture = document.createElement('link')
+      picture.rel = 'preload'
+      picture.as = 'image'
+      picture.setAttribute('fetchpriority', 'high')
+      picture.href = base.replace(/\/?$/, '/') + statics[s]
+      document.head.appendChild(picture)
+    }
+  }
+
   var files = (data('page-files') || {})[path]
   if (Array.isArray(files)) {
     for (var i = 0; i < files.length; i++) {

@@ -46,7 +46,13 @@ test('a second start without the network draws the app from its cache; a page wi
   })
   const script = await page.evaluate(() => new URL(document.querySelector<HTMLScriptElement>('script[type="module"]')!.src).pathname)
   expect(precached).toEqual(expect.arrayContaining([script, '/index.html', '/static/welcome/icon_welcome.jpg']))
-  expect(precached.filter((p) => /\/assets\/shop(detail)?-[\w-]+\.js$/.test(p))).toHaveLength(2)
+  // the files of the works tab and of a work, as the page lists them for its first script
+  const files = await page.evaluate(() => {
+    const map = JSON.parse(document.getElementById('page-files')!.textContent!) as Record<string, string[]>
+    return [...map['pages/shop/shop'], ...map['pages/shop/shopdetail']].map((f) => new URL(f, location.href).pathname)
+  })
+  expect(files.length).toBeGreaterThan(2)
+  expect(precached).toEqual(expect.arrayContaining(files))
   expect(precached.filter((p) => /pdf|viewer/.test(p))).toEqual([])
   // the home tab's reads go through the worker from now on, and are kept for a failing network
   await page.reload()

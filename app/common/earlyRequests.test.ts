@@ -8,8 +8,9 @@ import { mountPage } from '@/test/page'
 import { useMemoryStorage } from '@/test/storage'
 import * as system from '@/platform/system'
 import * as picture from '@/platform/picture'
-import { APP_MAX_WIDTH, EARLY_DATA_ID, EARLY_REQUESTS, EARLY_WINDOW_MS, type EarlyData, type EarlyEntry } from './earlyRequests'
+import { APP_MAX_WIDTH, EARLY_DATA_ID, EARLY_PICTURES, EARLY_REQUESTS, EARLY_WINDOW_MS, type EarlyData, type EarlyEntry } from './earlyRequests'
 import { PICTURE_STEPS, pictureUrl, rpxToPx } from './pictures'
+import { staticUrl } from './assets'
 import HomePage from '@/pages/index/homePage.vue'
 import Shop from '@/pages/shop/shop.vue'
 import ShopDetail from '@/pages/shop/shopdetail.vue'
@@ -94,6 +95,7 @@ beforeEach(() => {
 
 afterEach(() => {
   document.getElementById(EARLY_DATA_ID)?.remove()
+  document.head.querySelectorAll('link[rel="preload"]').forEach((l) => l.remove())
   location.hash = ''
   vi.stubGlobal('navigator', browserNavigator)
   vi.useRealTimers()
@@ -101,7 +103,7 @@ afterEach(() => {
 
 /** The document's first script, run at `address` ("pages/shop/shopdetail?id=7") as the build writes it. */
 function runPreload(address: string, base = '', extra: Record<string, unknown> = {}, template = ''): void {
-  const data: EarlyData = { base, pages: EARLY_REQUESTS, pictures: { template, steps: PICTURE_STEPS, maxWidth: APP_MAX_WIDTH, base: '/' } }
+  const data: EarlyData = { base, pages: EARLY_REQUESTS, statics: EARLY_PICTURES, pictures: { template, steps: PICTURE_STEPS, maxWidth: APP_MAX_WIDTH, base: '/' } }
   document.getElementById(EARLY_DATA_ID)?.remove()
   const el = document.createElement('script')
   el.type = 'application/json'
@@ -309,6 +311,35 @@ describe('the largest paint a reply names', () => {
       expect(link.getAttribute('href')).toBeNull()
       expect(drawn.get(link.getAttribute('imagesrcset')!)).toBe(link.getAttribute('imagesizes'))
     }
+  })
+
+  // rows of a list with their pictures at the given field
+  const rows = (field: string) => Array.from({ length: 6 }, (_, i) => ({ ...works(1, i + 1)[0], [field]: `https://img.example/r${i}.jpg` }))
+  it.each([
+    ['the cart’s first rows', 'pages/cart/cart', '/app/order/catList', page(rows('imageUrl')), 'img.art-row__img', 4],
+    ['the order list’s first orders', 'pages/my/order/order', '/app/my/order/list', page(rows('imageUrl')), 'img.order-card__img', 4],
+    ['the news page’s first banner', 'pages/artNews/artNews', '/app/news/categoryList', [{ id: 1, name: '展讯', bannerList: ['https://img.example/n1.jpg', 'https://img.example/n2.jpg'] }], 'img.art-news__banner-img', 1],
+  ])('%s are fetched from the candidates their pictures offer', async (_, address, path, answer, selector, count) => {
+    session('t-1')
+    answers[path] = answer
+    const { wrapper } = await openPage(address)
+    const drawn = new Map(wrapper.findAll(selector).map((img) => [img.attributes('srcset'), img.attributes('sizes')] as const))
+    runPreload(address, '', {}, TEMPLATE)
+    await flushPromises()
+    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')]
+    expect(links).toHaveLength(count)
+    for (const link of links) expect(drawn.get(link.getAttribute('imagesrcset')!)).toBe(link.getAttribute('imagesizes'))
+  })
+
+  it('the member home’s header background goes at once, before any reply, at the address its style names', async () => {
+    session('t-1')
+    const { wrapper } = await openPage('pages/my/my')
+    const header = wrapper.find('header').attributes('style') ?? ''
+    vi.mocked(fetch).mockClear()
+    runPreload('pages/my/my', '', {}, TEMPLATE)
+    const link = document.head.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]')
+    expect(link?.getAttribute('href')).toBe(staticUrl('static/my/bg.png'))
+    expect(header).toContain(`url("${staticUrl('static/my/bg.png')}")`)
   })
 
   it.each([

@@ -56,6 +56,9 @@ const LIST_PAGE = 10
 /** the width of a card's picture in the two-column works grid, and the cards of its first screen */
 const CARD_RPX = 337
 const FIRST_CARDS = 4
+/** the width of a row's picture in the cart and the order list, and the rows of their first screen */
+const ROW_PICTURE_RPX = 180
+const FIRST_ROWS = 4
 
 /** Page path (as in the address) to the calls it makes first, at once. */
 export const EARLY_REQUESTS: Readonly<Record<string, readonly EarlyRequest[]>> = {
@@ -95,7 +98,15 @@ export const EARLY_REQUESTS: Readonly<Record<string, readonly EarlyRequest[]>> =
     },
   ],
   'pages/cart/cart': [
-    { method: 'POST', url: '/app/order/catList', header: FORM_TYPE, token: true, signedIn: true, body: `pageNumber=1&pageSize=${LIST_PAGE}` },
+    {
+      method: 'POST',
+      url: '/app/order/catList',
+      header: FORM_TYPE,
+      token: true,
+      signedIn: true,
+      body: `pageNumber=1&pageSize=${LIST_PAGE}`,
+      picture: { at: ['data'], count: FIRST_ROWS, fields: ['imageUrl'], rpx: ROW_PICTURE_RPX, srcset: true },
+    },
   ],
   // the first tab ("全部"); an address naming a tab asks for that one
   'pages/my/order/order': [
@@ -106,13 +117,17 @@ export const EARLY_REQUESTS: Readonly<Record<string, readonly EarlyRequest[]>> =
       token: true,
       signedIn: true,
       unlessAddress: ['type'],
+      picture: { at: ['data'], count: FIRST_ROWS, fields: ['imageUrl', 'image'], rpx: ROW_PICTURE_RPX, srcset: true },
     },
   ],
   'pages/my/my': [
     { method: 'GET', url: '/app/member/detail', token: true, signedIn: true },
     { method: 'GET', url: '/app/my/order/count', token: true, signedIn: true },
   ],
-  'pages/artNews/artNews': [{ method: 'POST', url: '/app/news/categoryList', header: FORM_TYPE, body: '' }],
+  // the first category's first banner is the largest paint
+  'pages/artNews/artNews': [
+    { method: 'POST', url: '/app/news/categoryList', header: FORM_TYPE, body: '', picture: { at: [0, 'bannerList', 0], rpx: CAROUSEL_RPX, srcset: true } },
+  ],
   // the artist, then the artist's works
   'pages/artistDetail/artistDetail': [
     {
@@ -124,6 +139,15 @@ export const EARLY_REQUESTS: Readonly<Record<string, readonly EarlyRequest[]>> =
   ],
 }
 
+/**
+ * Page path to the app's own pictures (under static/) that are its largest paint and are known
+ * before any reply: fetched at once, beside the start-up script, instead of once the page is drawn.
+ */
+export const EARLY_PICTURES: Readonly<Record<string, readonly string[]>> = {
+  // the member home's header background
+  'pages/my/my': ['static/my/bg.png'],
+}
+
 /** The element of the page that holds the descriptions and the base address, as JSON. */
 export const EARLY_DATA_ID = 'early-requests'
 
@@ -131,6 +155,8 @@ export interface EarlyData {
   /** the server's base address, without a trailing "/" */
   base: string
   pages: Readonly<Record<string, readonly EarlyRequest[]>>
+  /** the app's own pictures each page shows first (EARLY_PICTURES) */
+  statics: Readonly<Record<string, readonly string[]>>
   /** how the app writes a picture's address at a width (app/common/pictures.ts) */
   pictures: {
     /** VITE_IMAGE_URL_TEMPLATE; empty: addresses as the server gives them */
