@@ -10,21 +10,19 @@
 //   4. 100 wrong admin passwords from 127.0.0.2 at once, then the right one from 127.0.0.3.
 // Run: npx tsx scripts/bench-abuse.ts
 import { Resvg } from '@resvg/resvg-js'
-import { spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { addressForm } from '../server/fixtures/address.ts'
 import { startUpload } from '../server/fixtures/upload.ts'
-import { projectRoot } from '../server/paths.ts'
+import { closedLoop, percentile, runBench, spawnStandIn } from './benchKit.ts'
 
 const MB = 1024 * 1024
 const CONNECTION_TIMEOUT_S = 2
 const STALL_WAIT_S = 20
 const ADMIN_PASSWORD = 'bench-admin-password-of-this-run'
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
 const ms = (n: number) => `${n.toFixed(1)} ms`
 const sleep = (t: number) => new Promise((resolve) => setTimeout(resolve, t))
 const count = <T>(items: T[]) => {
@@ -69,37 +67,13 @@ async function api<T>(base: string, path: string, fields: Record<string, string 
 
 /** The stand-in in a process of its own, so that its memory is its own. */
 async function startStandIn(dir: string): Promise<{ base: string; rss: () => number; stop: () => Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: projectRoot,
-    env: {
-      ...process.env,
-      PORT: '0',
-      MALL_DB: join(dir, 'mall.db'),
-      MALL_TEST_HOOKS: '1',
-      MALL_ADMIN_PASSWORD: ADMIN_PASSWORD,
-      MALL_CONNECTION_TIMEOUT: String(CONNECTION_TIMEOUT_S),
-      MALL_REQUEST_TIMEOUT: '20',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
+  const { base, pid, stop } = await spawnStandIn({
+    MALL_DB: join(dir, 'mall.db'),
+    MALL_ADMIN_PASSWORD: ADMIN_PASSWORD,
+    MALL_CONNECTION_TIMEOUT: String(CONNECTION_TIMEOUT_S),
+    MALL_REQUEST_TIMEOUT: '20',
   })
-  const base = await new Promise<string>((resolve, reject) => {
-    let out = ''
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString()
-      const m = /running at (http:\/\/[^\s/]+)\//.exec(out)
-      if (m) resolve(m[1])
-    })
-    child.once('exit', (code) => reject(new Error(`the stand-in stopped (exit code ${code}):\n${out}`)))
-  })
-  // the request log goes nowhere: a line per request would cost the figures
-  child.stdout.removeAllListeners('data')
-  child.stdout.resume()
-  const rss = () => Number(/VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))![1]) * 1024
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      child.once('exit', () => resolve())
-      child.kill('SIGTERM')
-    })
+  const rss = () => Number(/VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))![1]) * 1024
   return { base, rss, stop }
 }
 
@@ -199,16 +173,13 @@ const blankPng = (width: number, height: number) =>
 async function shoppers(base: string, seconds: number): Promise<number[]> {
   const SHOPPERS = 8
   const until = performance.now() + seconds * 1000
-  const times: number[] = []
-  await Promise.all(
-    Array.from({ length: SHOPPERS }, async () => {
-      while (performance.now() < until) {
-        const t0 = performance.now()
-        const res = await fetch(`${base}/app/art/list?pageNumber=1&pageSize=10`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
-        await res.arrayBuffer()
-        times.push(performance.now() - t0)
-      }
-    }),
+  const times = await closedLoop(
+    SHOPPERS,
+    () => performance.now() < until,
+    async () => {
+      const res = await fetch(`${base}/app/art/list?pageNumber=1&pageSize=10`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+      await res.arrayBuffer()
+    },
   )
   return times.sort((a, b) => a - b)
 }
@@ -221,7 +192,6 @@ async function signingLoops(base: string): Promise<void> {
   const RATE = 20
   const SECONDS = 8
   const admin = await adminSession(base)
-  const path = (signUrl: string) => new URL(signUrl).pathname + new URL(signUrl).search
   const newLink = async (order: { token: string; orderId: number }) => new URL((await api<{ signUrl: string }>(base, '/app/my/order/sign/contract', { id: order.orderId }, order.token)).signUrl).searchParams.get('t')!
 
   /** LOOPS loops posting `picture` RATE times a second to the link `linkOf(loop)` gives; the statuses of the pages. */
@@ -292,7 +262,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((err) => {
-  console.error(err)
-  process.exit(1)
-})
+runBench(main)

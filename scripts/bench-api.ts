@@ -2,13 +2,12 @@
 // (`POST /app/art/list`, first page of 10) over real HTTP, 5 rounds after a warm-up round; prints
 // p50/p99/max of each round and of all calls together.
 // Run: npx tsx scripts/bench-api.ts
-import { buildServer } from '../server/app.ts'
+import { localStandIn, percentile, runBench } from './benchKit.ts'
 
 const PARALLEL = 200
 const ROUNDS = 5
 const PATH = '/app/art/list?pageNumber=1&pageSize=10'
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
 const ms = (n: number) => `${n.toFixed(1).padStart(6)} ms`
 
 async function call(base: string): Promise<number> {
@@ -28,9 +27,9 @@ function line(label: string, times: number[]): string {
 }
 
 async function main(): Promise<void> {
-  const server = await buildServer({ dbPath: ':memory:', logger: false })
+  const standIn = await localStandIn()
   try {
-    const base = await server.listen({ port: 0, host: '127.0.0.1' })
+    const { base } = standIn
     // the warm-up opens the connections and compiles the route's code paths; it is not counted
     await burst(base)
     const all: number[] = []
@@ -44,11 +43,8 @@ async function main(): Promise<void> {
     for (const l of lines) console.log(`  ${l}`)
     console.log(`  ${line('all', all)}`)
   } finally {
-    await server.close()
+    await standIn.close()
   }
 }
 
-main().catch((err) => {
-  console.error(err)
-  process.exit(1)
-})
+runBench(main)

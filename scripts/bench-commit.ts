@@ -6,11 +6,8 @@
 // goes under the system's temporary directory, or --dir DIR: on a tmpfs a commit waits for no
 // disk, and both settings cost the same.
 // Run: npx tsx scripts/bench-commit.ts [--dir DIR]
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { buildServer } from '../server/app.ts'
-import { createMember } from '../server/auth.ts'
+import { localStandIn, percentile, runBench } from './benchKit.ts'
+import { createMember } from '../server/auth/sessions.ts'
 import { addressForm } from '../server/fixtures/address.ts'
 
 const SHOPPERS = 100
@@ -18,7 +15,6 @@ const ROUNDS = 4
 const BARE_COMMITS = 1000
 const MODES = ['NORMAL', 'FULL'] as const
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
 const ms = (n: number) => `${n.toFixed(2).padStart(7)} ms`
 
 function line(label: string, times: number[]): string {
@@ -50,10 +46,9 @@ async function buy(base: string, s: Shopper, workId: number): Promise<{ commit: 
 
 async function main(): Promise<void> {
   const at = process.argv.indexOf('--dir')
-  const dir = mkdtempSync(join(at > 0 ? process.argv[at + 1] : tmpdir(), 'mall-commit-'))
-  const server = await buildServer({ dbPath: join(dir, 'mall.db'), logger: false })
+  const standIn = await localStandIn({ tempDir: 'mall-commit-', parent: at > 0 ? process.argv[at + 1] : undefined })
+  const { server, base } = standIn
   try {
-    const base = await server.listen({ port: 0, host: '127.0.0.1' })
     const { db, auth } = server.mall
     const shoppers: Shopper[] = []
     for (let i = 0; i < SHOPPERS; i++) {
@@ -70,7 +65,7 @@ async function main(): Promise<void> {
       db.prepare(`UPDATE work SET status = 0 WHERE id IN (${works.join(', ')})`).run()
     }
 
-    console.log(`${SHOPPERS} orders and their transfers per round, ${ROUNDS} rounds of each setting in turn, database file in ${dir}:`)
+    console.log(`${SHOPPERS} orders and their transfers per round, ${ROUNDS} rounds of each setting in turn, database file in ${standIn.dir}:`)
     const original = db.pragma('synchronous', { simple: true })
     const figures = new Map(MODES.map((mode) => [mode, { bare: [] as number[], alone: { commit: [] as number[], pay: [] as number[] }, together: { commit: [] as number[], pay: [] as number[] } }]))
     const touch = db.transaction((n: number) => db.prepare('UPDATE member SET nickname = ? WHERE id = 1').run(String(n)))
@@ -110,12 +105,8 @@ async function main(): Promise<void> {
       console.log(`  ${line(`transfer, ${SHOPPERS} at once`, together.pay)}`)
     }
   } finally {
-    await server.close()
-    rmSync(dir, { recursive: true, force: true })
+    await standIn.close()
   }
 }
 
-main().catch((err) => {
-  console.error(err)
-  process.exit(1)
-})
+runBench(main)

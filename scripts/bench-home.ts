@@ -4,15 +4,15 @@
 // Run: npx tsx scripts/bench-home.ts   (needs a build in dist/: npm run build)
 import { existsSync } from 'node:fs'
 import { chromium } from 'playwright-core'
-import { buildServer } from '../server/app.ts'
+import { localStandIn, runBench } from './benchKit.ts'
 import { chromiumPath } from '../e2e/browser.ts'
 
 const RUNS = 5
 
 async function main(): Promise<void> {
   if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npm run build` first')
-  const server = await buildServer({ dbPath: ':memory:', logger: false })
-  const base = await server.listen({ port: 0, host: '127.0.0.1' })
+  const standIn = await localStandIn()
+  const { base } = standIn
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking'] })
   const results: { ms: number; api: number; scripts: number; pictures: number; all: number }[] = []
   try {
@@ -65,7 +65,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close()
-    await server.close()
+    await standIn.close()
   }
   results.sort((a, b) => a.ms - b.ms)
   const m = results[Math.floor(results.length / 2)]
@@ -74,7 +74,4 @@ async function main(): Promise<void> {
   console.log(`  requests until then: ${m.all} (API ${m.api}, scripts and styles ${m.scripts}, pictures ${m.pictures})`)
 }
 
-main().catch((err) => {
-  console.error(err)
-  process.exit(1)
-})
+runBench(main)

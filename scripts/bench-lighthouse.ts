@@ -15,13 +15,13 @@
 // It needs a build made for the stand-in's own address: `npm run build` (VITE_API_BASE_URL empty).
 // Chromium: CHROME_PATH, else CHROMIUM_PATH or the one on PATH.
 // A missed target is reported ("below target"), not an error: the figures are a measurement.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { loadavg, tmpdir } from 'node:os'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { loadavg } from 'node:os'
 import { join, resolve } from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse, { type Flags, type Result } from 'lighthouse'
 import puppeteer from 'puppeteer-core'
-import { buildServer } from '../server/app.ts'
+import { localStandIn, median, runBench, type LocalStandIn } from './benchKit.ts'
 import { chromiumPath } from '../e2e/browser.ts'
 
 type Mode = 'simulate' | 'devtools'
@@ -130,12 +130,6 @@ function figuresOf(lhr: Result): Figures {
   }
 }
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-
 // What Chromium asks for pictures with, so the stand-in draws the format the runs will get.
 const PICTURE_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
 
@@ -160,7 +154,7 @@ async function warmPictures(lhr: Result, origin: string): Promise<number> {
   return urls.length
 }
 
-type Server = Awaited<ReturnType<typeof buildServer>>
+type Server = LocalStandIn['server']
 
 async function apiData<T>(server: Server, method: 'GET' | 'POST', url: string, payload?: Record<string, unknown>): Promise<T> {
   const res = await server.inject({ method, url, ...(payload ? { payload } : {}) })
@@ -282,11 +276,10 @@ async function main(): Promise<void> {
   const chromePath = process.env.CHROME_PATH || chromiumPath()
 
   // a fresh database file: its pictures are kept beside it, so none is drawn yet
-  const dataDir = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'))
-  const server = await buildServer({ dbPath: join(dataDir, 'mall.db'), distDir: opts.dist, logger: false })
+  const standIn = await localStandIn({ tempDir: 'bench-lighthouse-', distDir: opts.dist })
+  const { server, base: origin } = standIn
   let chrome: chromeLauncher.LaunchedChrome | undefined
   try {
-    const origin = (await server.listen({ port: 0, host: '127.0.0.1' })).replace(/\/+$/, '')
     const ids = await firstIds(server)
     // An address naming a page opens it over the home tab, without the welcome screen (as the
     // browser tests open pages); a member reaches these pages past the welcome screen too.
@@ -378,12 +371,8 @@ async function main(): Promise<void> {
     }
   } finally {
     if (chrome) await chrome.kill()
-    await server.close()
-    rmSync(dataDir, { recursive: true, force: true })
+    await standIn.close()
   }
 }
 
-main().catch((err) => {
-  console.error(err instanceof Error ? err.message : err)
-  process.exit(1)
-})
+runBench(main, { brief: true })

@@ -12,7 +12,7 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
-import { buildServer } from '../server/app.ts'
+import { localStandIn, runBench, syntheticWork as work } from './benchKit.ts'
 import { chromiumPath } from '../e2e/browser.ts'
 
 const MARKS = [20, 300, 1000]
@@ -50,15 +50,6 @@ function order(id: number) {
 }
 function favourite(id: number) {
   return { id, workId: id, workName: `作品 ${id}`, imageUrl: `/bench-pic/${id}.png`, artistName: `画家 ${id % 20}`, workType: '国画', workSize: '68×68cm', price: 1000 + id }
-}
-function work(id: number) {
-  const w = 600 + ((id * 37) % 5) * 100
-  const h = 500 + ((id * 53) % 9) * 100
-  return {
-    id, workName: `作品 ${id}`, image: `/bench-pic/${id}.png`, imageWidth: w, imageHeight: h,
-    workTime: '2020年', workSize: `${w / 10}×${h / 10}cm`, price: 1000 + id, authorAvatar: `/bench-pic/a${id % 20}.png`,
-    artistName: `画家 ${id % 20}`, workStatus: id % 4 === 0 ? 1 : 0,
-  }
 }
 
 const paged = (rows: unknown[], n: number, size: number) => ({ code: 200, msg: 'ok', data: { data: rows, pageNum: n, totalNums: TOTAL, totalPages: Math.ceil(TOTAL / size) } })
@@ -208,8 +199,8 @@ async function measureList(browser: Browser, base: string, c: ListCase): Promise
 
 async function measureBuild(distDir: string, label: string): Promise<void> {
   if (!existsSync(join(distDir, 'index.html'))) throw new Error(`${distDir} holds no build: run \`npm run build\` first`)
-  const server = await buildServer({ dbPath: ':memory:', logger: false, distDir })
-  const base = await server.listen({ port: 0, host: '127.0.0.1' })
+  const standIn = await localStandIn({ distDir })
+  const { base } = standIn
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking'] })
   try {
     console.log(`\n${label}: appending one page at ${THROTTLE}x CPU (Chromium, 375x812, medians of ${RUNS})`)
@@ -227,7 +218,7 @@ async function measureBuild(distDir: string, label: string): Promise<void> {
     }
   } finally {
     await browser.close()
-    await server.close()
+    await standIn.close()
   }
 }
 
@@ -237,7 +228,4 @@ async function main(): Promise<void> {
   await measureBuild(process.env.BENCH_DIST || 'dist', before ? 'After' : 'This build')
 }
 
-main().catch((err) => {
-  console.error(err)
-  process.exit(1)
-})
+runBench(main)

@@ -3,13 +3,12 @@
 // how many had their password checked (the replies "手机号或密码错误") and how the others were
 // refused, p50/p99/max of the replies and the process's peak resident memory while they ran.
 // Run: npx tsx scripts/bench-logins.ts
-import { buildServer } from '../server/app.ts'
+import { localStandIn, percentile, runBench } from './benchKit.ts'
 import { DEMO_MEMBERS } from '../server/db/seed.ts'
 
 const LOGINS = 1000
 const WRONG_PASSWORD = '手机号或密码错误'
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
 
 interface Flood {
   byMessage: Map<string, number>
@@ -52,9 +51,9 @@ function report(title: string, { byMessage, times, total, peakRss }: Flood): voi
 }
 
 async function main(): Promise<void> {
-  const server = await buildServer({ dbPath: ':memory:', distDir: '/nonexistent', logger: false })
+  const standIn = await localStandIn({ distDir: '/nonexistent' })
   try {
-    const base = await server.listen({ port: 0, host: '127.0.0.1' })
+    const { base } = standIn
     const mobile = DEMO_MEMBERS[0].mobile
     // one call first, so the API's own start-up cost is not counted
     await (await fetch(`${base}/app/home/page`)).arrayBuffer()
@@ -64,11 +63,8 @@ async function main(): Promise<void> {
     const unknown = (i: number) => `1370000${String(i).padStart(4, '0')}`
     report(`${LOGINS} parallel wrong password sign-ins for ${LOGINS} numbers nobody has`, await flood(base, LOGINS, unknown))
   } finally {
-    await server.close()
+    await standIn.close()
   }
 }
 
-main().catch((err) => {
-  console.error(err)
-  process.exit(1)
-})
+runBench(main)

@@ -10,15 +10,14 @@
 // p99 and requests a second of each beside the same figures recorded before the lists' indexes,
 // and p99 at 2000 orders against 50 (the aim: within 1.3x).
 // Run: npx tsx scripts/bench-orders.ts
-import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { Agent, request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { createMember } from '../server/auth.ts'
+import { createMember } from '../server/auth/sessions.ts'
 import { openDatabase } from '../server/db/index.ts'
 import { addBulkOrders } from '../server/fixtures/bulkOrders.ts'
-import { projectRoot } from '../server/paths.ts'
+import { closedLoop, percentile, runBench, spawnStandIn } from './benchKit.ts'
 
 const CLIENTS = 100
 const WARM_UP = 300
@@ -49,8 +48,6 @@ const BEFORE: Record<string, readonly [number, number, number]> = {
   'works, filtered, page 1': [387.0, 710.1, 249],
   'works, last page': [621.1, 1088.2, 154],
 }
-
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
 
 interface Reply {
   status: number
@@ -94,20 +91,17 @@ interface Run {
 
 /** `CLIENTS` loops of requests, `requests` in all (or what `CASE_LIMIT_MS` allows). */
 async function load(c: Case, requests: number, checkEach: boolean): Promise<Run> {
-  const times: number[] = []
   let started = 0
   const t0 = performance.now()
-  const client = async () => {
-    while (started < requests && performance.now() - t0 < CASE_LIMIT_MS) {
-      started++
-      const t = performance.now()
-      const reply = await c.call()
-      times.push(performance.now() - t)
-      if (checkEach) check(c, reply)
-      else if (reply.status !== 200) throw new Error(`${c.label}: HTTP ${reply.status}`)
-    }
+  const more = () => {
+    if (started >= requests || performance.now() - t0 >= CASE_LIMIT_MS) return false
+    started++
+    return true
   }
-  await Promise.all(Array.from({ length: CLIENTS }, client))
+  const times = await closedLoop(CLIENTS, more, c.call, (reply) => {
+    if (checkEach) check(c, reply)
+    else if (reply.status !== 200) throw new Error(`${c.label}: HTTP ${reply.status}`)
+  })
   return { times, elapsed: performance.now() - t0 }
 }
 
@@ -122,34 +116,6 @@ function figures(runs: Run[]): Figures {
   const sorted = runs.flatMap((r) => r.times).sort((a, b) => a - b)
   const elapsed = runs.reduce((sum, r) => sum + r.elapsed, 0)
   return { p50: percentile(sorted, 50), p99: percentile(sorted, 99), perSecond: (sorted.length / elapsed) * 1000, done: sorted.length }
-}
-
-/** The stand-in on the bench database, in a process of its own. */
-async function startStandIn(dbPath: string): Promise<{ base: string; stop: () => Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: projectRoot,
-    env: { ...process.env, PORT: '0', MALL_DB: dbPath, MALL_TEST_HOOKS: '1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  const base = await new Promise<string>((resolve, reject) => {
-    let out = ''
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString()
-      const m = /running at (http:\/\/[^\s/]+)\//.exec(out)
-      if (m) resolve(m[1])
-    })
-    child.once('exit', (code) => reject(new Error(`the stand-in stopped (exit code ${code}):\n${out}`)))
-  })
-  // the request log goes nowhere: a line per request would cost the figures
-  child.stdout.removeAllListeners('data')
-  child.stdout.resume()
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      if (child.exitCode !== null) return resolve()
-      child.once('exit', () => resolve())
-      child.kill('SIGTERM')
-    })
-  return { base, stop }
 }
 
 /** The bench database: the seed and one member per history. Answers each member's mobile and states. */
@@ -175,7 +141,7 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-orders-'))
   const dbPath = join(dir, 'mall.db')
   const members = prepare(dbPath)
-  const standIn = await startStandIn(dbPath)
+  const standIn = await spawnStandIn({ MALL_DB: dbPath })
   try {
     const { base } = standIn
     const json = (path: string, body: unknown, token?: string) =>
@@ -251,7 +217,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((err) => {
-  console.error(err)
-  process.exit(1)
-})
+runBench(main)

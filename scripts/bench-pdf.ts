@@ -14,7 +14,7 @@ import { gzipSync } from 'node:zlib'
 import PDFDocument from 'pdfkit'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { chromiumPath } from '../e2e/browser.ts'
-import { buildServer } from '../server/app.ts'
+import { localStandIn, median, runBench } from './benchKit.ts'
 
 const RUNS = 5
 const PAGES = 20
@@ -80,20 +80,22 @@ function viewerFiles(dist: string): string[] {
   return [entry.file, ...shared, ...(entry.css ?? []), ...(entry.assets ?? [])]
 }
 
+/** Run in the page before its scripts: the moment the viewer's first page is drawn, in the page's own clock (from the start of the navigation). */
+function markFirstPage(): void {
+  const w = window as unknown as { __firstPage?: number }
+  new MutationObserver((_, seen) => {
+    if (document.querySelector('.page[data-drawn]')) {
+      w.__firstPage = performance.now()
+      seen.disconnect()
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-drawn'] })
+}
+
 async function firstPageMs(origin: string): Promise<number> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking'] })
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
-    // the moment the first page is drawn, in the page's own clock (from the start of the navigation)
-    await context.addInitScript(() => {
-      const w = window as unknown as { __firstPage?: number }
-      new MutationObserver((_, seen) => {
-        if (document.querySelector('.page[data-drawn]')) {
-          w.__firstPage = performance.now()
-          seen.disconnect()
-        }
-      }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-drawn'] })
-    })
+    await context.addInitScript(markFirstPage)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -140,16 +142,10 @@ async function slowTab(browser: Browser, token: string, cpu: number): Promise<Pa
     ([t, now]) => {
       localStorage.setItem('app-token', JSON.stringify(t))
       localStorage.setItem('app-timestamp', JSON.stringify(now))
-      const w = window as unknown as { __firstPage?: number }
-      new MutationObserver((_, seen) => {
-        if (document.querySelector('.page[data-drawn]')) {
-          w.__firstPage = performance.now()
-          seen.disconnect()
-        }
-      }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-drawn'] })
     },
     [token, Date.now()] as const,
   )
+  await context.addInitScript(markFirstPage)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
@@ -158,13 +154,12 @@ async function slowTab(browser: Browser, token: string, cpu: number): Promise<Pa
   return page
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`
 
 /** The slow network: the viewer cold and after the order page's prefetch; the contract pictures' bytes. */
 async function slowNetworkCase(dist: string): Promise<void> {
-  const server = await buildServer({ dbPath: ':memory:', distDir: dist, testHooks: true, logger: false })
-  const origin = await server.listen({ port: 0, host: '127.0.0.1' })
+  const standIn = await localStandIn({ distDir: dist, testHooks: true })
+  const origin = standIn.base
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking'] })
   try {
     const { token } = await api<{ token: string }>(origin, 'POST', '/__test/session', { mobile: DEMO_MEMBER })
@@ -213,7 +208,7 @@ async function slowNetworkCase(dist: string): Promise<void> {
     console.log(`  total: drawn ${kb(totals[0])}; 2x ${kb(totals[1])}; 3x ${kb(totals[2])}`)
   } finally {
     await browser.close()
-    await server.close()
+    await standIn.close()
   }
 }
 
@@ -248,7 +243,4 @@ async function main(): Promise<void> {
   await slowNetworkCase(dist)
 }
 
-main().catch((err) => {
-  console.error(err)
-  process.exit(1)
-})
+runBench(main)

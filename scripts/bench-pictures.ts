@@ -2,20 +2,15 @@
 // first requests of distinct work pictures at once and, meanwhile, `/app/home/page` one call after
 // another; prints p50/p99/max of those calls, and how long the pictures took.
 // Run: npx tsx scripts/bench-pictures.ts
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { buildServer } from '../server/app.ts'
+import { localStandIn, percentile, runBench } from './benchKit.ts'
 
 const PICTURES = 40
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
 
 async function main(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'mall-bench-pictures-'))
-  const server = await buildServer({ dbPath: join(dir, 'mall.db'), distDir: join(dir, 'no-dist'), logger: false })
+  const standIn = await localStandIn({ tempDir: 'mall-bench-pictures-', distDir: '/nonexistent' })
+  const { server, base } = standIn
   try {
-    const base = await server.listen({ port: 0, host: '127.0.0.1' })
     const ids = (server.mall.db.prepare('SELECT id FROM work_image ORDER BY id LIMIT ?').all(PICTURES) as { id: number }[]).map((r) => r.id)
     if (ids.length < PICTURES) throw new Error(`only ${ids.length} work pictures in the seed`)
     // one call first, so the API's own start-up cost is not counted
@@ -45,12 +40,8 @@ async function main(): Promise<void> {
     console.log(`/app/home/page while ${PICTURES} pictures are drawn for the first time (${times.length} calls, pictures done in ${ms(total)}):`)
     console.log(`  p50 ${ms(percentile(times, 50))}   p99 ${ms(percentile(times, 99))}   max ${ms(times[times.length - 1])}`)
   } finally {
-    await server.close()
-    rmSync(dir, { recursive: true, force: true })
+    await standIn.close()
   }
 }
 
-main().catch((err) => {
-  console.error(err)
-  process.exit(1)
-})
+runBench(main)

@@ -9,13 +9,13 @@
 // It needs a build made for the stand-in's own address: `npm run build` (VITE_API_BASE_URL empty).
 // Chromium: CHROME_PATH, else CHROMIUM_PATH or the one on PATH.
 // A missed target is reported ("below target"), not an error: the figures are a measurement.
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { loadavg, tmpdir } from 'node:os'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { loadavg } from 'node:os'
 import { join, resolve } from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse, { type Result } from 'lighthouse'
 import puppeteer, { type Browser, type Page } from 'puppeteer-core'
-import { buildServer } from '../server/app.ts'
+import { localStandIn, median, runBench } from './benchKit.ts'
 import { chromiumPath } from '../e2e/browser.ts'
 
 const HOME = '/#/pages/index/homePage'
@@ -34,11 +34,6 @@ function readOptions(argv: string[]): { dist: string; runs: number; save?: strin
   return opts
 }
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
 const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`
 const load = () => loadavg().map((l) => l.toFixed(2)).join(' ')
 
@@ -153,11 +148,10 @@ async function offlineStart(browser: Browser, url: string): Promise<{ shellMs: n
 async function main(): Promise<void> {
   const opts = readOptions(process.argv.slice(2))
   const chromePath = process.env.CHROME_PATH || chromiumPath()
-  const dataDir = mkdtempSync(join(tmpdir(), 'bench-pwa-'))
-  const server = await buildServer({ dbPath: join(dataDir, 'mall.db'), distDir: opts.dist, logger: false })
+  const standIn = await localStandIn({ tempDir: 'bench-pwa-', distDir: opts.dist })
+  const origin = standIn.base
   let chrome: chromeLauncher.LaunchedChrome | undefined
   try {
-    const origin = (await server.listen({ port: 0, host: '127.0.0.1' })).replace(/\/+$/, '')
     const home = origin + HOME
     // loads lazy pictures as a phone on 4G would (see bench-lighthouse.ts)
     const chromeFlags = ['--headless=new', '--force-effective-connection-type=4G']
@@ -209,12 +203,8 @@ async function main(): Promise<void> {
     console.log(`Installability (${install.manifest}): ${install.errors.length ? install.errors.join('; ') : 'no errors'}`)
   } finally {
     if (chrome) await chrome.kill()
-    await server.close()
-    rmSync(dataDir, { recursive: true, force: true })
+    await standIn.close()
   }
 }
 
-main().catch((err) => {
-  console.error(err instanceof Error ? err.message : err)
-  process.exit(1)
-})
+runBench(main, { brief: true })

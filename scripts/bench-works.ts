@@ -4,21 +4,11 @@
 // client's own. Run: npx tsx scripts/bench-works.ts   (needs a build in dist/: npm run build)
 import { existsSync } from 'node:fs'
 import { chromium, type CDPSession, type Page } from 'playwright-core'
-import { buildServer } from '../server/app.ts'
+import { localStandIn, runBench, syntheticWork as work } from './benchKit.ts'
 import { chromiumPath } from '../e2e/browser.ts'
 
 const MARKS = [100, 500, 1000]
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-
-function work(id: number) {
-  const w = 600 + ((id * 37) % 5) * 100
-  const h = 500 + ((id * 53) % 9) * 100
-  return {
-    id, workName: `作品 ${id}`, image: `/bench-pic/${id}.png`, imageWidth: w, imageHeight: h,
-    workTime: '2020年', workSize: `${w / 10}×${h / 10}cm`, price: 1000 + id, authorAvatar: `/bench-pic/a${id % 20}.png`,
-    artistName: `画家 ${id % 20}`, workStatus: id % 4 === 0 ? 1 : 0,
-  }
-}
 
 async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
   const { metrics: list } = await cdp.send('Performance.getMetrics')
@@ -48,8 +38,8 @@ async function appendPage(page: Page): Promise<void> {
 
 async function main(): Promise<void> {
   if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npm run build` first')
-  const server = await buildServer({ dbPath: ':memory:', logger: false })
-  const base = await server.listen({ port: 0, host: '127.0.0.1' })
+  const standIn = await localStandIn()
+  const { base } = standIn
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--enable-precise-memory-info'] })
   try {
     const page = await browser.newPage({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
@@ -95,11 +85,8 @@ async function main(): Promise<void> {
     for (const r of rows) console.log(r)
   } finally {
     await browser.close()
-    await server.close()
+    await standIn.close()
   }
 }
 
-main().catch((err) => {
-  console.error(err)
-  process.exit(1)
-})
+runBench(main)

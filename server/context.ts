@@ -1,14 +1,12 @@
 // What every route module is given. Areas are Fastify plugins registered with the context as their
 // options: `const area: Area = async (app, { db, auth }) => { app.get(...) }`.
 import type { FastifyPluginAsync } from 'fastify'
-import type { Auth } from './auth'
-import type { Db } from './db/index'
+import type { Auth } from './auth/sessions'
+import type { Clock } from './clock'
+import type { Db } from './db/connection'
 import type { Log } from './log'
 
-/** The time the order rules go by, in ms; tests replace `now` to move time on. */
-export interface Clock {
-  now: () => number
-}
+export type { Clock }
 
 export type AppContext = {
   db: Db

@@ -7,7 +7,7 @@
 import Database from 'better-sqlite3'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { readWorkSearch, worksPage } from './catalogue/search'
-import type { Db } from './db/index'
+import type { Db } from './db/connection'
 import { migrate } from './db/migrate'
 import { migrations } from './db/migrations'
 import { seed } from './db/seed'

@@ -10,10 +10,10 @@
 // middle of a request).
 import { join, resolve } from 'node:path'
 import { buildServer, DEFAULT_CONNECTION_TIMEOUT_S, DEFAULT_CONTRACT_FONT, DEFAULT_PAY_MINUTES, DEFAULT_REQUEST_TIMEOUT_S } from './app'
-import { findMemberByMobile, verifyPassword } from './auth'
-import { isMemoryPath } from './db/index'
+import { findMemberByMobile, verifyPassword } from './auth/sessions'
+import { isMemoryPath } from './db/connection'
 import { DEMO_MEMBERS, DEMO_PASSWORD } from './db/seed'
-import { parsePublicOrigin } from './origin'
+import { parsePublicOrigin } from './http/origin'
 import { projectRoot } from './paths'
 import { adminPasswordProblem } from './standins/admin'
 

@@ -3,9 +3,10 @@
 // sale, the SMS codes the stand-in sent and, for the sign-in and order rules, a clock the tests move
 // on. Also the address form's body and the JPEG size check of the media tests.
 import type { FastifyInstance, InjectOptions } from 'fastify'
+import sharp from 'sharp'
 import { afterAll, beforeAll } from 'vitest'
 import { buildServer, type ServerOptions } from './app'
-import { createMember, findMemberByMobile } from './auth'
+import { createMember, findMemberByMobile } from './auth/sessions'
 import { DEMO_MEMBERS } from './db/seed'
 import { addressForm } from './fixtures/address'
 import { smsSender } from './standins/sms'
@@ -167,13 +168,9 @@ export function useServer(opts: KitOptions = {}) {
   }
 }
 
-/** Width and height from a JPEG's frame header. */
-export function jpegSize(bytes: Buffer): [number, number] {
-  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) throw new Error('not a JPEG')
-  for (let at = 2; at < bytes.length; ) {
-    const marker = bytes[at + 1]
-    if (marker >= 0xc0 && marker <= 0xc2) return [bytes.readUInt16BE(at + 7), bytes.readUInt16BE(at + 5)]
-    at += 2 + bytes.readUInt16BE(at + 2)
-  }
-  throw new Error('no frame header')
+/** Width and height of a JPEG, as sharp reads its header; anything else throws. */
+export async function jpegSize(bytes: Buffer): Promise<[number, number]> {
+  const { format, width, height } = await sharp(bytes).metadata()
+  if (format !== 'jpeg') throw new Error(`not a JPEG (${format})`)
+  return [width, height]
 }

@@ -35,21 +35,21 @@ const cases = [
 ]
 
 describe('optimisePng', () => {
-  it.each(cases)('keeps every pixel of a $name and picks its smallest form', ({ w, h, body, type }) => {
+  it.each(cases)('keeps every pixel of a $name and picks its smallest form', async ({ w, h, body, type }) => {
     const original = renderPng(doc(w, h, body), { width: w, height: h })
-    const small = optimisePng(original)
+    const small = await optimisePng(original)
     expect(pixels(small).equals(pixels(original))).toBe(true)
     expect(colourType(small)).toBe(type)
     expect(small.length).toBeLessThan(original.length)
   })
 
-  it('gives the same bytes on every run', () => {
+  it('gives the same bytes on every run', async () => {
     const png = renderPng(doc(40, 40, cases[0].body), { width: 40, height: 40 })
-    expect(optimisePng(png).equals(optimisePng(png))).toBe(true)
+    expect((await optimisePng(png)).equals(await optimisePng(png))).toBe(true)
   })
 
-  it('leaves a PNG it does not write itself untouched', () => {
-    const palette = optimisePng(renderPng(doc(40, 40, cases[0].body), { width: 40, height: 40 }))
-    expect(optimisePng(palette)).toBe(palette)
+  it('leaves a PNG it does not write itself untouched', async () => {
+    const palette = await optimisePng(renderPng(doc(40, 40, cases[0].body), { width: 40, height: 40 }))
+    expect(await optimisePng(palette)).toBe(palette)
   })
 })

@@ -1,7 +1,10 @@
 // Lossless PNG shrinking for the drawn pictures. The renderer writes 8-bit RGBA with one row filter
-// at default compression; here the same pixels are stored as a palette when they have few colours,
-// as RGB when fully opaque, with the best filter per row and the strongest deflate setting.
-import { crc32, deflateSync, inflateSync } from 'node:zlib'
+// at default compression; here the same pixels (decoded by sharp) are stored as a palette when they
+// have few colours, as RGB when fully opaque, with the best filter per row and the strongest deflate
+// setting. The writing stays here: sharp's palette is quantised (libimagequant), never exact, and
+// its lossless PNGs of these drawings are about half as large again.
+import sharp from 'sharp'
+import { crc32, deflateSync } from 'node:zlib'
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 
@@ -10,16 +13,6 @@ interface Image {
   height: number
   /** Straight (not premultiplied) RGBA, row after row. */
   rgba: Buffer
-}
-
-function chunks(png: Buffer): { type: string; data: Buffer }[] {
-  const out: { type: string; data: Buffer }[] = []
-  for (let at = 8; at < png.length; ) {
-    const length = png.readUInt32BE(at)
-    out.push({ type: png.toString('latin1', at + 4, at + 8), data: png.subarray(at + 8, at + 8 + length) })
-    at += 12 + length
-  }
-  return out
 }
 
 const paeth = (a: number, b: number, c: number): number => {
@@ -45,25 +38,12 @@ function predict(type: number, row: Buffer, prev: Buffer, i: number, bpp: number
 }
 
 /** Reads the renderer's own output: 8-bit RGBA, not interlaced. Anything else is left alone. */
-function decode(png: Buffer): Image | undefined {
-  const parts = chunks(png)
-  const header = parts[0]
-  if (header?.type !== 'IHDR') return undefined
-  const width = header.data.readUInt32BE(0)
-  const height = header.data.readUInt32BE(4)
-  if (header.data[8] !== 8 || header.data[9] !== 6 || header.data[12] !== 0) return undefined
-  const raw = inflateSync(Buffer.concat(parts.filter((p) => p.type === 'IDAT').map((p) => p.data)))
-  const stride = width * 4
-  const rgba = Buffer.alloc(stride * height)
-  let prev: Buffer = Buffer.alloc(stride)
-  for (let y = 0; y < height; y++) {
-    const type = raw[y * (stride + 1)]
-    const row = rgba.subarray(y * stride, (y + 1) * stride)
-    raw.copy(row, 0, y * (stride + 1) + 1, (y + 1) * (stride + 1))
-    for (let i = 0; i < stride; i++) row[i] = (row[i] + predict(type, row, prev, i, 4)) & 255
-    prev = row
-  }
-  return { width, height, rgba }
+async function decode(png: Buffer): Promise<Image | undefined> {
+  // IHDR, the first chunk: bit depth 8, colour type 6 (RGBA), no interlacing
+  if (!png.subarray(0, 8).equals(SIGNATURE) || png.toString('latin1', 12, 16) !== 'IHDR') return undefined
+  if (png[24] !== 8 || png[25] !== 6 || png[28] !== 0) return undefined
+  const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true })
+  return { width: info.width, height: info.height, rgba: data }
 }
 
 /** Filters every row with the type whose output has the smallest sum of signed bytes. */
@@ -151,8 +131,8 @@ function asTrueColour({ width, height, rgba }: Image): Buffer {
 }
 
 /** The smallest of the candidate encodings of the same pixels, never larger than the input. */
-export function optimisePng(png: Buffer): Buffer {
-  const image = decode(png)
+export async function optimisePng(png: Buffer): Promise<Buffer> {
+  const image = await decode(png)
   if (!image) return png
   const candidates = [png, asTrueColour(image), asPalette(image)].filter((c): c is Buffer => c !== undefined)
   return candidates.reduce((best, c) => (c.length < best.length ? c : best))

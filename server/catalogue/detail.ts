@@ -1,6 +1,6 @@
 // The full record of one work: its pictures in the banner's mixed forms, the artist, the
 // certificates with their verification pages and the appraisal report.
-import type { Db } from '../db/index'
+import type { Db } from '../db/connection'
 import type { MediaUrls } from '../media/urls'
 import { artistDetail, formatSize, workValueSql } from './records'
 

@@ -1,7 +1,7 @@
 // Works and artists as the replies carry them, and the SQL that reads them. Every area that lists
 // works or artists (catalogue, artists, home, provenance, pictures) selects through these, so a work
 // looks alike in every list.
-import type { Db } from '../db/index'
+import type { Db } from '../db/connection'
 import type { MediaUrls } from '../media/urls'
 
 export const WORK_NOT_FOUND = '作品不存在'

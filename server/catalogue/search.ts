@@ -1,10 +1,10 @@
 // The works-list query (`artWorkSearchDto`): reading it, turning it into SQL, and answering a page of
 // the list. The WHERE clause is assembled from the fixed clauses below only; every value the client
 // sent is a bound parameter.
-import type { Db } from '../db/index'
-import { ApiError, readIds, readInt, readString, type Fields } from '../envelope'
+import type { Db } from '../db/connection'
+import { ApiError, readIds, readInt, readString, type Fields } from '../http/envelope'
 import type { MediaUrls } from '../media/urls'
-import { keyedPageQuery, type readPaging } from '../paging'
+import { keyedPageQuery, type readPaging } from '../http/paging'
 import { ARTWORK_COLUMNS, ARTWORK_FROM, toArtwork, type ArtworkRow } from './records'
 
 const SORTS = {

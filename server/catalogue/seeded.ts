@@ -1,6 +1,6 @@
 // The demo catalogue read straight from the tables: the oracle the catalogue tests check the
 // replies against.
-import type { Db } from '../db/index'
+import type { Db } from '../db/connection'
 
 export interface SeededWork {
   id: number

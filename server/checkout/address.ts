@@ -1,9 +1,9 @@
 // The address book: the fields a member sends, checked with messages the form can show, and the
 // book's rule that exactly one address is the default while any is left (the first one is; a new
 // default takes the mark from the old; deleting the default passes it to the newest left).
-import type { Db } from '../db/index'
-import { ApiError, readBool, readString, type Fields } from '../envelope'
-import { MOBILE } from '../signin'
+import type { Db } from '../db/connection'
+import { ApiError, readBool, readString, type Fields } from '../http/envelope'
+import { MOBILE } from '../auth/signin'
 import { toAddress, type Address, type AddressRow } from './records'
 
 export const ADDRESS_NOT_FOUND = '收货地址不存在'

@@ -2,8 +2,8 @@
 // work in at most one open order), closing the unpaid ones whose time is up (which puts their works
 // on sale again), the corporate account each order names, and moving reported orders on.
 import { chinaDay } from '../chinaTime'
-import type { Db } from '../db/index'
-import { ApiError } from '../envelope'
+import type { Db } from '../db/connection'
+import { ApiError } from '../http/envelope'
 import { STATE } from '../orders/states'
 import { moveOrder } from '../orders/transitions'
 import { memberAddress } from './address'

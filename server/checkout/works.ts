@@ -1,8 +1,8 @@
 // Whether a work can be ordered: on sale, sold, or held by an order that waits for payment, as
 // the cart, the order check and the commit read it, with the refusal each state gives.
 import { ARTWORK_FROM, bookTitle, WORK_NOT_FOUND } from '../catalogue/records'
-import type { Db } from '../db/index'
-import { ApiError } from '../envelope'
+import type { Db } from '../db/connection'
+import { ApiError } from '../http/envelope'
 import { WORK_FACT_COLUMNS, type CheckoutWorkRow } from './records'
 
 export const ON_SALE = 0

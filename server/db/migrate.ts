@@ -1,5 +1,5 @@
 // Bringing a database's schema up to date with the numbered migration steps.
-import type { Db } from './index'
+import type { Db } from './connection'
 import type { Migration } from './migrations'
 
 /**

@@ -1,6 +1,6 @@
 // The schema, as numbered steps: step N brings a database from user_version N-1 to N. Append new
 // steps at the end; never edit or reorder a step that a database may already have applied.
-import type { Db } from './index'
+import type { Db } from './connection'
 
 export interface Migration {
   name: string

@@ -1,8 +1,8 @@
 // The demo data, in named steps. Each step runs once per database, in its own transaction, with a
 // generator seeded by its name: a new database gets every step, an existing one the steps added
 // since it was made, and every run produces the same data (apart from password salts).
-import { createMember, hashPasswordSync } from '../auth'
-import type { Db } from './index'
+import { createMember, hashPasswordSync } from '../auth/sessions'
+import type { Db } from './connection'
 import { seededRandom, type Random } from './random'
 import { seedAgreements } from './seed/agreements'
 import { seedCatalogue } from './seed/catalogue'

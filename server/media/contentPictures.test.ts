@@ -33,7 +33,7 @@ describe('the content pages’ pictures', () => {
         const res = await server.app.inject({ url: path })
         expect(res.statusCode, url).toBe(200)
         expect(res.headers['content-type']).toBe('image/jpeg')
-        expect(jpegSize(res.rawPayload), url).toEqual(dimensions)
+        expect(await jpegSize(res.rawPayload), url).toEqual(dimensions)
         expect(res.rawPayload.length, url).toBeLessThan(150_000)
         expect((await other.inject({ url: path })).rawPayload.equals(res.rawPayload), url).toBe(true)
       }

@@ -1,11 +1,10 @@
 // Picture kinds of the home, news and about pages: carousel banners and slides, news thumbnails
 // and category banners, introduction pictures, video covers and the about entries' icons.
-import type { Db } from '../db/index'
+import type { Db } from '../db/connection'
 import { COVER_AT, CLIP_HEIGHT, CLIP_WIDTH, type Clip } from './draw/intro'
 import { scenery, TONES, type PosterArt } from './draw/poster'
 import type { WorkDrawing } from './draw/work'
-import { drawing, type Drawing } from './drawings'
-import type { Picture, PictureKind } from './pictures'
+import { drawing, type Drawing, type Picture, type PictureKind } from './drawings'
 
 export const BANNER_SIZE = { width: 960, height: 390 } as const
 export const SLIDE_SIZE = { width: 880, height: 380 } as const

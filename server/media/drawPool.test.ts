@@ -13,7 +13,7 @@ describe('the drawing threads', () => {
     const broken = { ...shape, drawing: { by: 'nothing', args: [] } as unknown as Drawing }
     const [failed, drawn] = await Promise.allSettled([pool.draw(broken), pool.draw(shape)])
     expect(failed).toMatchObject({ status: 'rejected', reason: expect.any(Error) })
-    expect(drawn.status === 'fulfilled' && jpegSize(drawn.value)).toEqual([240, 240])
+    expect(drawn.status === 'fulfilled' && (await jpegSize(drawn.value))).toEqual([240, 240])
   })
 
   it('refuse work once stopped', async () => {

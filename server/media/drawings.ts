@@ -1,5 +1,6 @@
 // The SVG drawers a picture may name, so a drawing can be described in plain data on the main
 // thread (after its database reads) and drawn in a worker thread, which has no database.
+import type { Db } from '../db/connection'
 import { certificateSvg } from './draw/certificate'
 import { introFrameSvg } from './draw/intro'
 import { portraitSvg } from './draw/portrait'
@@ -25,6 +26,18 @@ type Drawers = typeof DRAWERS
 export type Drawing = { [K in keyof Drawers]: { by: K; args: Parameters<Drawers[K]> } }[keyof Drawers]
 
 /** Builds a `Drawing` with its arguments checked against the drawer's own parameters. */
+/** A picture to serve: its size and what to draw in it. */
+export interface Picture {
+  width: number
+  height: number
+  /** What to draw, as plain data: drawn in a worker thread. */
+  drawing: Drawing
+  /** Under transparent parts (JPEG has no transparency). */
+  background: string
+}
+
+export type PictureKind = (db: Db, id: number) => Picture | undefined
+
 export const drawing = <K extends keyof Drawers>(by: K, ...args: Parameters<Drawers[K]>): Drawing => ({ by, args }) as Drawing
 
 export function svgOf(d: Drawing): string {

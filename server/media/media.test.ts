@@ -21,7 +21,7 @@ describe('pictures', () => {
       expect(res.statusCode).toBe(200)
       expect(res.headers['content-type']).toBe('image/jpeg')
       expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
-      expect(jpegSize(res.rawPayload)).toEqual([card.imageWidth, card.imageHeight])
+      expect(await jpegSize(res.rawPayload)).toEqual([card.imageWidth, card.imageHeight])
       expect(res.rawPayload.length).toBeGreaterThan(15_000)
       expect(res.rawPayload.length).toBeLessThan(150_000)
     }
@@ -45,7 +45,7 @@ describe('pictures', () => {
       for (const [url, size] of urls) {
         const res = await fetchMedia(server.app, url)
         expect(res.statusCode, url).toBe(200)
-        expect(jpegSize(res.rawPayload), url).toEqual(size)
+        expect(await jpegSize(res.rawPayload), url).toEqual(size)
         expect((await fetchMedia(other, url)).rawPayload.equals(res.rawPayload), url).toBe(true)
       }
     } finally {
@@ -150,7 +150,7 @@ describe('drawing without the CJK font', () => {
         [introFrameSvg(2, 3, 640, 360), 640, 360],
       ] as const) {
         expect(svg).not.toMatch(/<text[\s>]/)
-        expect(jpegSize(renderJpeg(svg, { width: w, height: h }))).toEqual([w, h])
+        expect(await jpegSize(renderJpeg(svg, { width: w, height: h }))).toEqual([w, h])
       }
     } finally {
       vi.unstubAllEnvs()

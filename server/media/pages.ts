@@ -1,7 +1,7 @@
 // Verification pages of certificates and appraisal reports, which the work detail page opens in
 // its web view. Every value is escaped; the pages load nothing but their own pictures.
-import type { Db } from '../db/index'
-import { esc } from './draw/ink'
+import type { Db } from '../db/connection'
+import { esc } from '../html'
 import { auditRecord, certificateRecord } from './pictures'
 import type { MediaUrls } from './urls'
 

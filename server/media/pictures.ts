@@ -1,25 +1,16 @@
 // What each media path shows: a kind ("work", "artist", …) and a record id lead to a drawing and
 // its pixel size: the catalogue's kinds here, those of the home, news and about pages from
 // contentPictures.ts.
-import type { Db } from '../db/index'
+import type { Db } from '../db/connection'
 import { ARTWORK_COLUMNS, ARTWORK_FROM, formatSize, workValueSql, type ArtworkRow } from '../catalogue/records'
 import { contentPictureKinds } from './contentPictures'
 import { CERTIFICATE_HEIGHT, CERTIFICATE_WIDTH, type CertificateFacts } from './draw/certificate'
 import { PORTRAIT_SIZE } from './draw/portrait'
 import { SHAPE_SIZE } from './draw/shape'
 import type { Motif, View, WorkDrawing } from './draw/work'
-import { drawing, type Drawing } from './drawings'
+import { drawing, type Picture, type PictureKind } from './drawings'
 
-export interface Picture {
-  width: number
-  height: number
-  /** What to draw, as plain data: drawn in a worker thread. */
-  drawing: Drawing
-  /** Under transparent parts (JPEG has no transparency). */
-  background: string
-}
-
-export type PictureKind = (db: Db, id: number) => Picture | undefined
+export type { Picture, PictureKind }
 
 interface WorkFacts {
   drawing: WorkDrawing

@@ -1,5 +1,5 @@
 // Addresses of generated pictures and pages. Replies carry absolute addresses built on the
-// server's public origin (see ../origin.ts), so a client served from another origin can load them.
+// server's public origin (see ../http/origin.ts), so a client served from another origin can load them.
 import type { FastifyRequest } from 'fastify'
 
 /** Part of every media path; raise it when drawings change, since pictures are cached for good. */

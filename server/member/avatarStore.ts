@@ -8,7 +8,7 @@ import { mkdirSync, mkdtempSync, renameSync, rmSync, unlinkSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { Db } from '../db/index'
+import type { Db } from '../db/connection'
 
 /** The largest picture taken, in bytes. */
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024

@@ -1,7 +1,7 @@
 // Cancelling an account for good: it can no longer sign in, every session of it ends, and its
 // phone number is released (kept in cancelled_mobile, so the platform still knows whose orders
 // they were). Orders, and whatever else the platform keeps, stay.
-import type { Db } from '../db/index'
+import type { Db } from '../db/connection'
 
 /**
  * Cancels the member's account in one transaction; answers the avatar file it showed ("" for

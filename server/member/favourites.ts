@@ -1,9 +1,9 @@
 // The member's favourites as "/app/collect/list" answers them: the favourite's own id (what
 // cancelling takes), the work's id and the work fields the order card shows, newest first.
 import { cardWorkFields, WORK_FACT_COLUMNS, type WorkFactsRow } from '../checkout/records'
-import type { Db } from '../db/index'
+import type { Db } from '../db/connection'
 import type { MediaUrls } from '../media/urls'
-import { keyedPageQuery, type readPaging } from '../paging'
+import { keyedPageQuery, type readPaging } from '../http/paging'
 
 interface FavouriteRow extends WorkFactsRow {
   id: number

@@ -1,7 +1,7 @@
 // Invitations: the member's own code with the text its QR code carries, and the members who
 // registered with it, masked, since a member must not learn other people's names and numbers.
-import type { Db } from '../db/index'
-import { pagedQuery, type readPaging } from '../paging'
+import type { Db } from '../db/connection'
+import { pagedQuery, type readPaging } from '../http/paging'
 import { maskMobile, maskName } from './mask'
 
 /** What the invitation QR code says: the code and where to register (the app's registration page). */

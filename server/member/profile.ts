@@ -1,8 +1,8 @@
 // The member's own record as "/app/member/detail" answers it, and the checks of a profile change.
 // The profile page sends whatever the member picked or typed (a 31 February included), so every
 // rule about these fields is kept here.
-import type { MemberRow } from '../auth'
-import { ApiError, readInt, readString, type Fields } from '../envelope'
+import type { MemberRow } from '../auth/sessions'
+import { ApiError, readInt, readString, type Fields } from '../http/envelope'
 
 /** The record the member pages read; `avatarUrl` is the picture's absolute address or "". */
 export const toMember = (row: MemberRow, avatarUrl: string) => ({

@@ -2,10 +2,10 @@
 // need the member's attention, and the two steps the member takes (cancel an unpaid order, confirm
 // receipt). Another member's order is as unknown as a missing one.
 import { ORDER_NOT_FOUND } from '../checkout/orders'
-import type { Db } from '../db/index'
-import { ApiError } from '../envelope'
+import type { Db } from '../db/connection'
+import { ApiError } from '../http/envelope'
 import type { MediaUrls } from '../media/urls'
-import { keyedPageQuery, type readPaging } from '../paging'
+import { keyedPageQuery, type readPaging } from '../http/paging'
 import { ORDER_COLUMNS, ORDER_FROM, toOrder, type OrderRecordRow } from './records'
 import { STATE, wrongStateMessage, type OrderState } from './states'
 import { moveOrder, type CloseReason, type StepColumn } from './transitions'

@@ -1,7 +1,7 @@
 // The platform's own steps on orders, taken on the admin page: confirming a transfer, shipping, and
 // deciding a refund, with the states each starts from; and the orders as the platform lists them.
-import type { Db } from '../db/index'
-import { pagedQuery, type readPaging } from '../paging'
+import type { Db } from '../db/connection'
+import { pagedQuery, type readPaging } from '../http/paging'
 import { PAID_STATES, STATE, wrongStateMessage, type OrderState } from './states'
 import { moveOrder, type StepColumn } from './transitions'
 

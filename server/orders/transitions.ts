@@ -1,7 +1,7 @@
 // Every move of an order from one state to the next goes through `moveOrder`: one conditional
 // UPDATE, so that of two moves that start from the same state (two requests, two admin tabs, two
 // processes on one database file) exactly one succeeds and the other finds nothing to change.
-import type { Db } from '../db/index'
+import type { Db } from '../db/connection'
 import { RELEASED_STATES, type OrderState } from './states'
 
 /**

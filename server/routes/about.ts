@@ -1,10 +1,10 @@
 // The about pages: "/app/about/..." (the entries, one entry's rich text, the questions, the
 // contact details). Public.
-import { setting } from '../content'
+import { setting } from '../content/records'
 import type { Area } from '../context'
-import { ApiError, fieldsOf, ok, readInt } from '../envelope'
+import { ApiError, fieldsOf, ok, readInt } from '../http/envelope'
 import { mediaUrls } from '../media/urls'
-import { pagedQuery, readPaging } from '../paging'
+import { pagedQuery, readPaging } from '../http/paging'
 
 const ENTRY_NOT_FOUND = '内容不存在'
 /** The entry list is asked for whole, in one page of 1000. */

@@ -1,10 +1,10 @@
 // The address book, "/app/address/...": the signed-in member's own delivery addresses, listed
 // default first, added, changed and deleted under the one-default rule of the book.
 import { ADDRESS_ORDER, addAddress, deleteAddress, memberAddress, readAddressFields, updateAddress } from '../checkout/address'
-import { toAddress, type AddressRow } from '../checkout/records'
+import { toAddress } from '../checkout/records'
 import type { Area } from '../context'
-import { fieldsOf, ok, readInt } from '../envelope'
-import { pagedQuery, readPaging } from '../paging'
+import { fieldsOf, ok, readInt } from '../http/envelope'
+import { pagedQuery, readPaging } from '../http/paging'
 
 const address: Area = async (app, { db, auth, clock }) => {
   app.post('/app/address/list', async (request) => {

@@ -1,9 +1,9 @@
 // Artists: "/app/artist/..." (the paged list, one artist, the artist's works). Public, read-only.
 import { ARTIST_COLUMNS, ARTWORK_COLUMNS, ARTWORK_FROM, artistDetail, toArtist, toArtwork, type ArtistRow, type ArtworkRow } from '../catalogue/records'
 import type { Area } from '../context'
-import { ApiError, fieldsOf, ok, readInt, readString } from '../envelope'
+import { ApiError, fieldsOf, ok, readInt, readString } from '../http/envelope'
 import { mediaUrls } from '../media/urls'
-import { pagedQuery, readPaging } from '../paging'
+import { pagedQuery, readPaging } from '../http/paging'
 
 const ARTIST_NOT_FOUND = '艺术家不存在'
 

@@ -4,9 +4,9 @@ import { ARTWORK_FROM, WORK_NOT_FOUND } from '../catalogue/records'
 import { toCartEntry, type CheckoutWorkRow } from '../checkout/records'
 import { refusalOf, WORK_COLUMNS, worksById } from '../checkout/works'
 import type { Area } from '../context'
-import { ApiError, fieldsOf, ok, readInt } from '../envelope'
+import { ApiError, fieldsOf, ok, readInt } from '../http/envelope'
 import { mediaUrls } from '../media/urls'
-import { pagedQuery, readPaging } from '../paging'
+import { pagedQuery, readPaging } from '../http/paging'
 
 const cart: Area = async (app, { db, auth }) => {
   const insert = db.prepare('INSERT INTO cart_item (member_id, work_id, created_at) VALUES (?, ?, ?) ON CONFLICT (member_id, work_id) DO NOTHING')

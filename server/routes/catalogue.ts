@@ -4,9 +4,9 @@ import { workDetail } from '../catalogue/detail'
 import { WORK_NOT_FOUND } from '../catalogue/records'
 import { readWorkSearch, worksPage } from '../catalogue/search'
 import type { Area } from '../context'
-import { ApiError, fieldsOf, ok, readInt } from '../envelope'
+import { ApiError, fieldsOf, ok, readInt } from '../http/envelope'
 import { mediaUrls } from '../media/urls'
-import { readPaging } from '../paging'
+import { readPaging } from '../http/paging'
 
 const catalogue: Area = async (app, { db, auth }) => {
   // Query: pageNumber, pageSize (and iosArt, which the client sends on iOS; the stand-in has one

@@ -2,10 +2,10 @@
 // only by the member it belongs to; the list pages by `pageNumber`.
 import { WORK_NOT_FOUND } from '../catalogue/records'
 import type { Area } from '../context'
-import { ApiError, fieldsOf, ok, readInt } from '../envelope'
+import { ApiError, fieldsOf, ok, readInt } from '../http/envelope'
 import { mediaUrls } from '../media/urls'
 import { favouritePage } from '../member/favourites'
-import { readPaging } from '../paging'
+import { readPaging } from '../http/paging'
 
 const collect: Area = async (app, { db, auth }) => {
   const workExists = db.prepare('SELECT 1 FROM work WHERE id = ?')

@@ -6,7 +6,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { ORDER_NOT_FOUND } from '../checkout/orders'
 import type { Area } from '../context'
-import { ApiError, fieldsOf, ok, readInt } from '../envelope'
+import { ApiError, fieldsOf, ok, readInt } from '../http/envelope'
 import { PAGE_POLICY } from '../media/pages'
 import { originOf } from '../media/urls'
 import { contractFacts, contractText, FONT_MISSING, hasContractFont, TO_SIGN, type ContractFacts } from '../standins/contract'

@@ -3,12 +3,12 @@
 // video host when MALL_HOME_VIDEOS=1 (or the test hook "/__test/home-videos") says so.
 import type { FastifyRequest } from 'fastify'
 import { ARTIST_COLUMNS, ARTWORK_COLUMNS, ARTWORK_FROM, toArtist, toArtwork, type ArtistRow, type ArtworkRow } from '../catalogue/records'
-import { introduceCategory, newsArticle, NEWS_ARTICLE_COLUMNS, setting, type NewsArticleRow } from '../content'
+import { introduceCategory, newsArticle, NEWS_ARTICLE_COLUMNS, setting, type NewsArticleRow } from '../content/records'
 import type { Area } from '../context'
-import type { Db } from '../db/index'
-import { ApiError, fieldsOf, ok, readInt } from '../envelope'
+import type { Db } from '../db/connection'
+import { ApiError, fieldsOf, ok, readInt } from '../http/envelope'
 import { mediaUrls, originOf, type MediaUrls } from '../media/urls'
-import { pagedQuery, readPaging } from '../paging'
+import { pagedQuery, readPaging } from '../http/paging'
 import { CLIP_PREFIX } from '../standins/clips'
 
 const TOPIC_NOT_FOUND = '专题不存在'

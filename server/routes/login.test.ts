@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createMember, findMemberByMobile, hashPasswordSync, lowerPasswordCostForTests, PASSWORD_COST, verifyPassword } from '../auth'
+import { createMember, findMemberByMobile, hashPasswordSync, lowerPasswordCostForTests, PASSWORD_COST, verifyPassword } from '../auth/sessions'
 import { DEMO_PASSWORD } from '../db/seed'
-import { passwords } from '../passwordPool'
+import { passwords } from '../auth/passwordPool'
 import { client, newServer, useServer } from '../testkit'
 
 // new hashes at a low cost, so the many sign-ins here stay quick

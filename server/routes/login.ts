@@ -1,12 +1,12 @@
 // Signing in, "/app/login/...": SMS codes, sign-in by password or by code, the password reset and
 // the agreements. Public except the phone-change code (token header). Registration lives in
 // register.ts; the real-name status check the login asks next, in the member area.
-import { findMemberByMobile, hasOlderCost, hashPassword, verifyPassword, type MemberRow } from '../auth'
+import { findMemberByMobile, hasOlderCost, hashPassword, verifyPassword, type MemberRow } from '../auth/sessions'
 import type { Area } from '../context'
-import { ApiError, fieldsOf, ok, readInt, readString } from '../envelope'
+import { ApiError, fieldsOf, ok, readInt, readString } from '../http/envelope'
 import { mediaUrls } from '../media/urls'
 import { attemptLimit } from '../member/tries'
-import { activeMember, ALREADY_REGISTERED, checkNewPassword, NOT_REGISTERED, PASSWORD, readCode, readMobile } from '../signin'
+import { activeMember, ALREADY_REGISTERED, checkNewPassword, NOT_REGISTERED, PASSWORD, readCode, readMobile } from '../auth/signin'
 import { smsSender, type SmsPurpose } from '../standins/sms'
 
 const WRONG_PASSWORD = '手机号或密码错误'

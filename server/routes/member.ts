@@ -2,10 +2,10 @@
 // has just got, the member's own record and its changes (profile, phone number, password, bank
 // card), the avatar, invitations and the cancellation of the account. Every route answers only
 // the member of the `token` header (the avatar upload: of its `token` field).
-import { findMemberByMobile, hashPassword, hashToken, verifyPassword } from '../auth'
+import { findMemberByMobile, hashPassword, hashToken, verifyPassword } from '../auth/sessions'
 import { chinaDateTime } from '../chinaTime'
 import type { Area } from '../context'
-import { ApiError, fieldsOf, ok, readString } from '../envelope'
+import { ApiError, fieldsOf, ok, readString } from '../http/envelope'
 import { originOf } from '../media/urls'
 import { avatarArea, avatarUrl } from '../member/avatar'
 import { AvatarStore } from '../member/avatarStore'
@@ -13,8 +13,8 @@ import { cancelAccount } from '../member/cancel'
 import { invitation, inviteePage } from '../member/invitations'
 import { readProfile, toMember } from '../member/profile'
 import { attemptLimit } from '../member/tries'
-import { readPaging } from '../paging'
-import { checkNewPassword, MOBILE, PASSWORD } from '../signin'
+import { readPaging } from '../http/paging'
+import { checkNewPassword, MOBILE, PASSWORD } from '../auth/signin'
 import { smsSender } from '../standins/sms'
 
 const SESSION_INVALID = '登录信息已失效，请重新登录'

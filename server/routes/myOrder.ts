@@ -2,12 +2,12 @@
 // counts of the member home, cancelling an unpaid order and confirming receipt. Orders are named
 // by their id here.
 import type { Area } from '../context'
-import { ApiError, fieldsOf, ok, readInt, readString, type Fields } from '../envelope'
+import { ApiError, fieldsOf, ok, readInt, readString, type Fields } from '../http/envelope'
 import { mediaUrls } from '../media/urls'
 import { CANCEL, CONFIRM_RECEIPT, memberOrderCounts, memberOrderPage, memberOrderRow, takeMemberStep } from '../orders/member'
 import { toOrder } from '../orders/records'
 import { isOrderState, type OrderState } from '../orders/states'
-import { readPaging } from '../paging'
+import { readPaging } from '../http/paging'
 
 const MAX_PAGE_SIZE = 50
 

@@ -1,10 +1,10 @@
 // Art news: "/app/news/..." (the categories with their banners, a category's articles page by
 // page, one article). Form-encoded POSTs, public.
-import { newsArticle, NEWS_ARTICLE_COLUMNS, type NewsArticleRow } from '../content'
+import { newsArticle, NEWS_ARTICLE_COLUMNS, type NewsArticleRow } from '../content/records'
 import type { Area } from '../context'
-import { ApiError, fieldsOf, ok, readInt } from '../envelope'
+import { ApiError, fieldsOf, ok, readInt } from '../http/envelope'
 import { mediaUrls } from '../media/urls'
-import { pagedQuery, readPaging } from '../paging'
+import { pagedQuery, readPaging } from '../http/paging'
 
 const CATEGORY_NOT_FOUND = '资讯分类不存在'
 const ARTICLE_NOT_FOUND = '资讯不存在'

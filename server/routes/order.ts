@@ -6,7 +6,7 @@ import { orderAccount, placeOrders, reportTransfers, type OrderLine, type Transf
 import { toOfflineAccount, toOrderPreview } from '../checkout/records'
 import { refusalOf, worksToOrder } from '../checkout/works'
 import type { Area } from '../context'
-import { ApiError, fieldsOf, ok, readIds, readInt, readString, recordsOf, type Fields } from '../envelope'
+import { ApiError, fieldsOf, ok, readIds, readInt, readString, recordsOf, type Fields } from '../http/envelope'
 import { mediaUrls } from '../media/urls'
 
 /** Works in one check or commit, orders in one account request or transfer report. */

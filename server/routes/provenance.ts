@@ -1,7 +1,7 @@
 // Work provenance: "/app/blockchain/workPage" turns a work number or name into the address of the
 // work's record page on the chain service (stood in for by standins/provenancePage). Public.
 import type { Area } from '../context'
-import { ApiError, fieldsOf, ok, readString } from '../envelope'
+import { ApiError, fieldsOf, ok, readString } from '../http/envelope'
 import { originOf } from '../media/urls'
 import { findWorkNo, provenancePath } from '../standins/provenance'
 import { NO_RECORD } from '../standins/provenancePage'

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { findMemberByMobile, lowerPasswordCostForTests, verifyPassword } from '../auth'
+import { findMemberByMobile, lowerPasswordCostForTests, verifyPassword } from '../auth/sessions'
 import { DEMO_INVITE_CODES, DEMO_PASSWORD } from '../db/seed'
 import { useServer } from '../testkit'
 

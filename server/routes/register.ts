@@ -2,12 +2,12 @@
 // and the real-name submission "/app/login/auth" (token header). Both leave the real-name data with
 // the e-signature stand-in and answer the link to its confirmation page.
 import type { FastifyRequest } from 'fastify'
-import { createMember, findMemberByMobile, hashPassword } from '../auth'
+import { createMember, findMemberByMobile, hashPassword } from '../auth/sessions'
 import type { Area } from '../context'
-import type { Db } from '../db/index'
-import { ApiError, fieldsOf, ok, readInt, readString, type Fields } from '../envelope'
+import type { Db } from '../db/connection'
+import { ApiError, fieldsOf, ok, readInt, readString, type Fields } from '../http/envelope'
 import { originOf } from '../media/urls'
-import { ALREADY_REGISTERED, checkNewPassword, PASSWORD, readCode, readMobile } from '../signin'
+import { ALREADY_REGISTERED, checkNewPassword, PASSWORD, readCode, readMobile } from '../auth/signin'
 import { requestRealName, type RealNameData } from '../standins/esign'
 import { CODE_INVALID, smsSender } from '../standins/sms'
 

@@ -3,11 +3,11 @@
 // SMS code sent, switching the home introduction between pictures and videos, the time an
 // unpaid order has left, and for the checkout journeys fresh members, works no other journey
 // buys, a member's orders, and faults of chosen API paths.
-import { createMember, findMemberByMobile, hashPassword } from '../auth'
-import { introduceCategory, setIntroduceVideos } from '../content'
+import { createMember, findMemberByMobile, hashPassword } from '../auth/sessions'
+import { introduceCategory, setIntroduceVideos } from '../content/records'
 import type { Area } from '../context'
-import { ApiError, fieldsOf, ok, readBool, readInt, readString } from '../envelope'
-import { FAULT_KINDS, installFaults, type FaultKind } from '../faults'
+import { ApiError, fieldsOf, ok, readBool, readInt, readString } from '../http/envelope'
+import { FAULT_KINDS, installFaults, type FaultKind } from '../http/faults'
 import { smsSender, type SmsPurpose } from '../standins/sms'
 
 const testHooks: Area = async (app, { db, auth, log, clock }) => {

@@ -4,7 +4,7 @@
 import { existsSync } from 'node:fs'
 import { bookTitle, formatSize } from '../catalogue/records'
 import { chinaDate } from '../chinaTime'
-import type { Db } from '../db/index'
+import type { Db } from '../db/connection'
 import { STATE } from '../orders/states'
 
 /** The family resvg draws the contract in (the default WenQuanYi Micro Hei file). */

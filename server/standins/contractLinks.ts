@@ -4,8 +4,8 @@
 // kept, so the database never gives out a working link. A link works only while its contract
 // stands (to sign or signed): a refund or any other end of the order ends it.
 import { randomBytes } from 'node:crypto'
-import { hashToken } from '../auth'
-import type { Db } from '../db/index'
+import { hashToken } from '../auth/sessions'
+import type { Db } from '../db/connection'
 import { SIGNED_STATES, TO_SIGN } from './contract'
 
 export const SIGN_LINK_MS = 30 * 60_000

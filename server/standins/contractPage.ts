@@ -5,8 +5,8 @@
 // the drawing) moves the order on to shipping and keeps the signed PDF, then names the order signed
 // with a way back to it. Every value is escaped; the only scripts are the pages' own files.
 import type { Area } from '../context'
-import type { Fields } from '../envelope'
-import { esc } from '../media/draw/ink'
+import type { Fields } from '../http/envelope'
+import { esc } from '../html'
 import { pageHeaders } from '../media/pages'
 import { contractFacts, contractText, FONT_MISSING, hasContractFont, type ContractFacts, type ContractText } from './contract'
 import { appOrderAddress, DONE_SCRIPT, DONE_SCRIPT_PATH } from './contractDone'

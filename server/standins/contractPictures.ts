@@ -7,7 +7,7 @@
 // the shown width); the drawn PNG where neither is taken, since JPEG would blur the text.
 import { renderAsync } from '@resvg/resvg-js'
 import { createHash } from 'node:crypto'
-import { esc } from '../media/draw/ink'
+import { esc } from '../html'
 import { MediaCache } from '../media/cache'
 import { CONTENT_TYPES, encodeVariant, formatFor, widthStep } from '../media/variants'
 import type { Log } from '../log'

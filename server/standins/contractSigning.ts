@@ -1,7 +1,7 @@
 // Signing and the kept contracts: a signature moves its order from "to sign" to "to ship" once,
 // whatever arrives at the same time, and stores the signed PDF with it. Orders that reached the
 // later states without a kept contract (the demo seed's) get theirs made on first request.
-import type { Db } from '../db/index'
+import type { Db } from '../db/connection'
 import { STATE } from '../orders/states'
 import { moveOrder } from '../orders/transitions'
 import { contractText, SIGNED_STATES, type ContractFacts } from './contract'

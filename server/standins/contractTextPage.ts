@@ -1,7 +1,7 @@
 // The text version of the contract's page pictures ("文字版"): the same pages, laid out by the same
 // code, as HTML that can be read aloud, searched, copied and set in any size. A paragraph the
 // pictures wrap into lines is one paragraph again here; every value is escaped.
-import { esc } from '../media/draw/ink'
+import { esc } from '../html'
 import type { ContractText } from './contract'
 import { BRAND, layoutContract, PAGE_HEAD, pageNumber, type Page } from './contractPictures'
 

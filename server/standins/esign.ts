@@ -4,11 +4,11 @@
 // makes the member real-name authenticated. The token in the form is also what makes the POST safe
 // from other sites: without it nothing happens.
 import { randomBytes } from 'node:crypto'
-import { hashToken } from '../auth'
+import { hashToken } from '../auth/sessions'
 import type { Area } from '../context'
-import type { Db } from '../db/index'
-import { fieldsOf, readString } from '../envelope'
-import { esc } from '../media/draw/ink'
+import type { Db } from '../db/connection'
+import { fieldsOf, readString } from '../http/envelope'
+import { esc } from '../html'
 import { pageHeaders } from '../media/pages'
 
 const REALNAME_PAGE = '/standin/esign/realname'

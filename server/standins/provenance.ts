@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto'
 import { ARTWORK_COLUMNS, ARTWORK_FROM, formatSize, type ArtworkRow } from '../catalogue/records'
 import { chinaDateTime } from '../chinaTime'
-import type { Db } from '../db/index'
+import type { Db } from '../db/connection'
 
 export const CHAIN_NAME = '鹤岭艺术链'
 export const PROVENANCE_PAGE = '/standin/provenance'

@@ -4,8 +4,8 @@
 // app's web view frame, so it sets no frame denial.
 import { bookTitle } from '../catalogue/records'
 import type { Area } from '../context'
-import { fieldsOf, readString } from '../envelope'
-import { esc } from '../media/draw/ink'
+import { fieldsOf, readString } from '../http/envelope'
+import { esc } from '../html'
 import { pageHeaders } from '../media/pages'
 import { mediaUrls, type MediaUrls } from '../media/urls'
 import { CHAIN_NAME, PROVENANCE_PAGE, provenanceRecord, type ProvenanceRecord } from './provenance'

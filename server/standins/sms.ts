@@ -9,8 +9,8 @@
 // the test hook reads the last one. Codes live in memory only: they outlive no restart, which
 // their 5 minutes would not either.
 import { randomInt, timingSafeEqual } from 'node:crypto'
-import type { Db } from '../db/index'
-import { ApiError } from '../envelope'
+import type { Db } from '../db/connection'
+import { ApiError } from '../http/envelope'
 import type { Log } from '../log'
 import { recentEvents } from '../member/tries'
 

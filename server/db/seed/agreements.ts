@@ -1,5 +1,5 @@
 // The user agreement and the privacy policy that members agree to before signing in or registering.
-import type { Db } from '../index'
+import type { Db } from '../connection'
 import { MEDIA_PLACEHOLDER } from '../../media/urls'
 
 const AGREEMENT_TITLES = ['用户协议', '隐私政策'] as const

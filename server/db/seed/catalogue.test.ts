@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { openDatabase, type Db } from '../index'
+import type { Db } from '../connection'
+import { openDatabase } from '../index'
 import { ALL_SOLD_ARTIST, TWELVE_WORKS_ARTIST } from './catalogueData'
 
 const rows = (db: Db, sql: string) => db.prepare(sql).all()

@@ -1,6 +1,6 @@
 // Demo catalogue: sites, filter groups, artists with their exhibitions, and works with their
 // attributes, pictures, certificates and appraisal reports.
-import type { Db } from '../index'
+import type { Db } from '../connection'
 import { seededRandom, type Random } from '../random'
 import {
   ARTISTS,

@@ -1,7 +1,7 @@
 // The checkout's demo data: the corporate accounts orders are paid to, and for the first demo
 // member a cart of works on sale and an address book (one default, one street long enough to wrap).
 import { addAddress, readAddressFields } from '../../checkout/address'
-import type { Db } from '../index'
+import type { Db } from '../connection'
 
 /** The brand's two companies, whose licences the home page shows: each order's seller and payee. */
 export const CORPORATE_ACCOUNTS = [

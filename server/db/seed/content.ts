@@ -3,9 +3,9 @@
 // the platform introduction, the about pages and the questions.
 import { bookTitle, innerTitle } from '../../catalogue/records'
 import { chinaDateTime } from '../../chinaTime'
-import { esc } from '../../media/draw/ink'
+import { esc } from '../../html'
 import { provenancePath } from '../../standins/provenance'
-import type { Db } from '../index'
+import type { Db } from '../connection'
 import { seededRandom, type Random } from '../random'
 import {
   ABOUT_ENTRIES,

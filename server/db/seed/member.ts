@@ -1,8 +1,8 @@
 // The member centre's demo data for the first demo member: people who registered with its code
 // (so "我的邀请" has more than one page) and favourites across the catalogue (so "我的收藏" has three
 // pages). The invitees have no password: they stand for other people, not for demo sign-ins.
-import { createMember } from '../../auth'
-import type { Db } from '../index'
+import { createMember } from '../../auth/sessions'
+import type { Db } from '../connection'
 import type { Random } from '../random'
 
 /** Registered with the first demo member's code, oldest first; those without a name have not authenticated yet. */

@@ -7,7 +7,7 @@ import { orderNumber, PAY_TYPE_OFFLINE } from '../../checkout/orders'
 import type { AddressRow } from '../../checkout/records'
 import { STATE, type OrderState } from '../../orders/states'
 import type { CloseReason, StepColumn } from '../../orders/transitions'
-import type { Db } from '../index'
+import type { Db } from '../connection'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE

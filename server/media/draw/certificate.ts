@@ -1,6 +1,7 @@
 // Certificate sheets (收藏证书, 鉴定证书, appraisal reports): a bordered sheet with the title, a
 // small picture of the work, its facts and the issuer's round seal.
-import { esc, FONT_FAMILY, hasFont, r, SEAL_RED } from './ink'
+import { esc } from '../../html'
+import { FONT_FAMILY, hasFont, r, SEAL_RED } from './ink'
 import { painting, type WorkDrawing } from './work'
 
 export const CERTIFICATE_WIDTH = 800

@@ -6,6 +6,7 @@ import { brushGlyph, type Script, type Stroke } from './brush'
 import { r, smoothPath, type Point } from './path'
 import { FONT_FAMILY } from '../render'
 import type { Random } from '../../db/random'
+import { esc } from '../../html'
 import { noiseTile, TILE, type NoiseName } from './noise'
 
 export type { Point }
@@ -18,10 +19,6 @@ const FONT_FILE = process.env.PICTURES_FONT ?? '/usr/share/fonts/truetype/wqy/wq
 let fontPresent: boolean | undefined
 /** Whether text can be drawn; without the CJK font, drawings use brush-stroke shapes instead. */
 export const hasFont = () => (fontPresent ??= existsSync(FONT_FILE))
-
-export function esc(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!)
-}
 
 /** Colours as #rrggbb; `mix(a, b, t)` is a at 0 and b at 1. */
 export function mix(a: string, b: string, t: number): string {

@@ -40,7 +40,7 @@ function artIn(art: PosterArt, x: number, y: number, w: number, h: number): stri
 }
 
 /** Width of a line of mostly CJK text: a character is about its font size wide. */
-const lineWidth = (line: string, size: number) => [...line].reduce((sum, ch) => sum + (/[\u0000-\u00ff]/.test(ch) ? size * 0.55 : size), 0)
+const lineWidth = (line: string, size: number) => [...line].reduce((sum, ch) => sum + (ch.codePointAt(0)! <= 0xff ? size * 0.55 : size), 0)
 
 /** Marks that may not begin a line: they take the character before them along. */
 const CLOSING = new Set([...'，。、：；！？）》〉」』”’…·'])

@@ -5,10 +5,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { rawRequest } from './fixtures/rawRequest'
-import { PAGE_POLICY } from './media/pages'
+import { rawRequest } from '../fixtures/rawRequest'
+import { PAGE_POLICY } from '../media/pages'
 import { NOT_BUILT_PAGE } from './static'
-import { newServer, useServer } from './testkit'
+import { newServer, useServer } from '../testkit'
 
 const dist = mkdtempSync(join(tmpdir(), 'mall-dist-'))
 mkdirSync(join(dist, 'assets'))

@@ -1,9 +1,9 @@
-// Password hashing is heavy on purpose: at the cost in auth.ts one hash takes 128 MiB and a few
+// Password hashing is heavy on purpose: at the cost in sessions.ts one hash takes 128 MiB and a few
 // hundred milliseconds of a libuv thread. The pool lets only a few run at once, so a flood of
 // sign-ins can take neither the memory nor the threads the rest of the server (files, other
 // crypto, compression) needs; the rest wait in a queue of bounded length, and beyond it the
 // server answers busy instead of holding ever more requests.
-import { ApiError } from './envelope'
+import { ApiError } from '../http/envelope'
 
 export const BUSY = '服务繁忙，请稍后再试'
 

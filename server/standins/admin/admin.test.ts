@@ -2,10 +2,10 @@
 import type { FastifyInstance } from 'fastify'
 import { spawnSync } from 'node:child_process'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createMember } from '../auth'
-import { projectRoot } from '../paths'
-import { addressForm, client, newServer, useServer } from '../testkit'
-import { WRONG_PASSWORDS_IN_ALL, WRONG_PASSWORDS_PER_ADDRESS } from './admin'
+import { createMember } from '../../auth/sessions'
+import { projectRoot } from '../../paths'
+import { addressForm, client, newServer, useServer } from '../../testkit'
+import { WRONG_PASSWORDS_IN_ALL, WRONG_PASSWORDS_PER_ADDRESS } from './index'
 
 const PASSWORD = 'tea-house-ledger-42'
 const START = Date.parse('2024-06-01T02:00:00.000Z')

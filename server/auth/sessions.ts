@@ -2,9 +2,9 @@
 // and the check every member route starts with.
 import type { FastifyRequest } from 'fastify'
 import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
-import type { Clock } from './context'
-import type { Db } from './db/index'
-import { ApiError } from './envelope'
+import type { Clock } from '../clock'
+import type { Db } from '../db/connection'
+import { ApiError } from '../http/envelope'
 import { passwords } from './passwordPool'
 
 const SESSION_INVALID = '登录信息已失效，请重新登录'

@@ -2,10 +2,10 @@
 import { request as httpRequest } from 'node:http'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { findMemberByMobile } from './auth'
-import { DEMO_MEMBERS } from './db/seed'
+import { findMemberByMobile } from '../auth/sessions'
+import { DEMO_MEMBERS } from '../db/seed'
 import { parsePublicOrigin } from './origin'
-import { client, newServer } from './testkit'
+import { client, newServer } from '../testkit'
 
 let configured: FastifyInstance
 beforeAll(async () => {

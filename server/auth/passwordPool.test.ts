@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { hashPassword, verifyPassword } from './auth'
+import { hashPassword, verifyPassword } from './sessions'
 import { passwordPool, passwords } from './passwordPool'
 
 const BUSY = { code: 503, message: '服务繁忙，请稍后再试' }

@@ -1,8 +1,8 @@
 // What the sign-in and registration areas share: the phone number and SMS code fields, the
 // password rules, the members who may sign in, and the messages of these refusals.
-import { findMemberByMobile, type MemberRow } from './auth'
-import type { Db } from './db/index'
-import { ApiError, readString, type Fields } from './envelope'
+import { findMemberByMobile, type MemberRow } from './sessions'
+import type { Db } from '../db/connection'
+import { ApiError, readString, type Fields } from '../http/envelope'
 
 export const ALREADY_REGISTERED = '当前手机号已注册'
 export const NOT_REGISTERED = '该手机号未注册'

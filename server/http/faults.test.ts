@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import { FAULT_CODE, FAULT_SCOPE_HEADER } from './faults'
-import { newServer, useServer } from './testkit'
+import { newServer, useServer } from '../testkit'
 
 const server = useServer({ testHooks: true })
 const api = server.client()

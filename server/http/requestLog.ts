@@ -2,7 +2,7 @@
 // queries and headers are never written, so passwords, SMS codes and tokens stay out of the log.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { pathOf } from './errors'
-import type { Log } from './log'
+import type { Log } from '../log'
 
 export function installRequestLog(app: FastifyInstance, log: Log): void {
   const codes = new WeakMap<FastifyRequest, string>()

@@ -1,7 +1,7 @@
 // Paged lists: reading the page fields (named `pageNumber` or `pageNum`, as each operation spells
 // them) and answering one page of a query, counted whole, as the `PagedReply` every paged list has.
 import type { Statement } from 'better-sqlite3'
-import type { Db } from './db/index'
+import type { Db } from '../db/connection'
 import { readInt, type Fields } from './envelope'
 
 interface PagedReply<T> {

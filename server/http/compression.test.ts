@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, describe, expect, it } from 'vitest'
-import { useServer } from './testkit'
+import { useServer } from '../testkit'
 
 const dist = mkdtempSync(join(tmpdir(), 'mall-dist-'))
 const html = `<!doctype html><title>mall</title>${'<div class="home"></div>'.repeat(100)}`

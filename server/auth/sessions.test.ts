@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createAuth, createMember, findMemberByMobile, hashPassword, hashToken, verifyPassword } from './auth'
-import { DEMO_MEMBERS, DEMO_PASSWORD } from './db/seed'
-import { useServer } from './testkit'
+import { createAuth, createMember, findMemberByMobile, hashPassword, hashToken, verifyPassword } from './sessions'
+import { DEMO_MEMBERS, DEMO_PASSWORD } from '../db/seed'
+import { useServer } from '../testkit'
 
 const server = useServer()
 

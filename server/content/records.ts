@@ -1,7 +1,7 @@
 // What the home, news and about areas share: the single values of the content pages (titles, the
 // introduction's kind, the contact details) and news articles as the news lists carry them.
-import type { Db } from './db/index'
-import type { MediaUrls } from './media/urls'
+import type { Db } from '../db/connection'
+import type { MediaUrls } from '../media/urls'
 
 export function setting(db: Db, key: string): string {
   return (db.prepare('SELECT value FROM content_setting WHERE key = ?').get(key) as { value: string } | undefined)?.value ?? ''

@@ -4,8 +4,8 @@
 // server), a browser build for another address from wherever it is served.
 import { request as httpRequest } from 'node:http'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { addressForm, useServer } from './testkit'
-import { DEMO_MEMBERS, DEMO_PASSWORD } from './db/seed'
+import { addressForm, useServer } from '../testkit'
+import { DEMO_MEMBERS, DEMO_PASSWORD } from '../db/seed'
 
 const server = useServer({
   setup(app) {

@@ -8,7 +8,7 @@ import { STATUS_CODES } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { BAD_REQUEST } from './body'
 import { ApiError, fail, type Envelope } from './envelope'
-import type { Log } from './log'
+import type { Log } from '../log'
 
 const INTERNAL_ERROR = '服务器内部错误'
 const NOT_FOUND = '资源不存在'
