@@ -1,4 +1,5 @@
-// Unit tests: the client's (happy-dom, with the test kit's set-up) and the stand-in server's (node).
+// Unit tests: the client's (happy-dom; a file whose DOM must behave as a browser's, the sanitiser's
+// tree walk for one, says `// @vitest-environment jsdom` at its top) and the stand-in server's (node).
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 
@@ -12,7 +13,7 @@ export default mergeConfig(
       projects: [
         {
           extends: true,
-          test: { name: 'app', root: '.', include: ['app/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'happy-dom', setupFiles: ['app/test/setup.ts'] },
+          test: { name: 'app', root: '.', include: ['app/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'happy-dom' },
         },
         // real work (pictures drawn, contracts set, scrypt hashes) takes seconds on a busy machine
         { extends: true, test: { name: 'server', root: '.', include: ['server/**/*.test.ts'], environment: 'node', testTimeout: 30_000, hookTimeout: 30_000 } },

@@ -3,6 +3,12 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
+import { StatusBar } from '@capacitor/status-bar'
+import App from './App.vue'
+import { navigateBack, navigateTo, registerPages, resetNavigation, switchTab } from './platform/navigation'
+import type { PageDef } from './platform/pageTypes'
+import { setStatusBar } from './platform/system'
+import { BRAND } from './theme'
 
 const env = vi.hoisted(() => ({ native: true }))
 vi.mock('@capacitor/core', async (real) => {
@@ -18,13 +24,6 @@ vi.mock('@capacitor/status-bar', () => ({
     setBackgroundColor: vi.fn(async ({ color }: { color: string }) => void looks.push(color)),
   },
 }))
-
-import { StatusBar } from '@capacitor/status-bar'
-import App from './App.vue'
-import { navigateBack, navigateTo, registerPages, resetNavigation, switchTab } from './platform/navigation'
-import type { PageDef } from './platform/pageTypes'
-import { setStatusBar } from './platform/system'
-import { BRAND } from './theme'
 
 const page = (path: string, extra: Partial<PageDef> = {}): PageDef => ({
   path,

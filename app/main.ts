@@ -2,7 +2,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import './styles.css'
-import { pages } from './pages'
+import { pages } from './pageRegistry'
 import { HOME_TAB, WELCOME_PAGE } from './common/routes'
 import { registerPages, startNavigation, handleBackKey } from './platform/navigation'
 import { exitApp, listenBackButton } from './platform/device'

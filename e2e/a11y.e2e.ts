@@ -13,6 +13,7 @@ import {
   expect,
   openApp,
   pageOf,
+  pathOf,
   callApi,
   signIn,
   member,
@@ -26,6 +27,7 @@ import {
   signInWithPassword,
 } from './fixtures'
 import { seededOrder } from './world'
+import { WORKS_TAB as WORKS, WORK_DETAIL_PAGE as DETAIL, searchResultUrl, type PageUrl } from '../app/common/routes'
 
 // axe waits on the browser's own timers, which the fixtures' context keeps before any fake clock
 const axeSource = `(function (setTimeout, clearTimeout) {\n${axe.source}\n}).apply(window, window.__realTimers || [setTimeout, clearTimeout])`
@@ -55,7 +57,7 @@ interface Case {
   /** the row of the table: the page, with the overlay that is open */
   name: string
   /** signs in where the page needs it, readies what it shows; the address to open ('' the welcome screen) */
-  setup: (page: Page) => Promise<string>
+  setup: (page: Page) => Promise<PageUrl | ''>
   /** shown once the page has its content */
   shows: (top: Locator, page: Page) => Locator
   /** opens the overlay; resolves once it is shown */
@@ -88,8 +90,8 @@ async function firstId(page: Page, path: string, data: Record<string, string | n
   return (Array.isArray(reply) ? reply : reply.data)[0].id
 }
 
-const at = (path: string) => async () => path
-const asMember = (path: string | ((page: Page, token: string) => Promise<string>)) => async (page: Page) => {
+const at = (path: PageUrl) => async () => path
+const asMember = (path: PageUrl | ((page: Page, token: string) => Promise<PageUrl>)) => async (page: Page) => {
   const { token } = await member(page)
   return typeof path === 'string' ? path : path(page, token)
 }
@@ -106,17 +108,15 @@ const tap = (name: string | RegExp, dialog: string | RegExp) => async (top: Loca
   await expect(page.getByRole('dialog', { name: dialog })).toBeVisible()
 }
 
-const WORKS = '/pages/shop/shop'
-const DETAIL = '/pages/shop/shopdetail'
-const SEARCH = '/pages/searchResult/searchResult?value=' + encodeURIComponent('山')
+const SEARCH = searchResultUrl('山')
 const cards = (top: Locator) => top.locator('.wf__card').first()
 
-const toBuy = async (page: Page, token: string) => {
+const toBuy = async (page: Page, token: string): Promise<PageUrl> => {
   await newAddress(page, token)
   const [work] = await worksOfMyOwn(page)
   return `/pages/shop/purchase?id=${work}`
 }
-const withCart = async (page: Page, token: string) => {
+const withCart = async (page: Page, token: string): Promise<PageUrl> => {
   const [workId] = await worksOfMyOwn(page)
   await ok(page, '/app/order/addCar', { workId }, token)
   return '/pages/cart/cart'
@@ -279,7 +279,7 @@ for (const [i, c] of CASES.entries()) {
   test(`axe: ${c.name}`, async ({ page }) => {
     const path = await c.setup(page)
     await openApp(page, path || undefined)
-    const top = path ? pageOf(page, path.split('?')[0]) : page.locator('body')
+    const top = path ? pageOf(page, pathOf(path)) : page.locator('body')
     await expect(c.shows(top, page)).toBeVisible()
     await loadsDone(page)
     await c.open?.(top, page)

@@ -21,13 +21,16 @@ import {
   snap,
   topPath,
   worksOfMyOwn,
-  CASHIER,
 } from './fixtures'
 import { seededOrder } from './world'
-
-const DETAIL = '/pages/my/dealOrder/dealOrder'
-const ORDERS = '/pages/my/order/order'
-const WEB_VIEW = '/pages/webView/webView'
+import {
+  CASHIER_PAGE as CASHIER,
+  ORDER_DETAIL_PAGE as DETAIL,
+  ORDER_LIST_PAGE as ORDERS,
+  WEB_VIEW_PAGE as WEB_VIEW,
+  cashierUrl,
+  orderDetailUrl,
+} from '../app/common/routes'
 
 interface Heard {
   live: string
@@ -76,7 +79,7 @@ async function unpaidOrder(page: Page): Promise<{ orderNo: string; price: number
   return placed.data[0]
 }
 
-const cashierOf = (o: { orderNo: string; price: number; id: number }, ms: number) => `${CASHIER}?id=${o.orderNo}&price=${o.price}&time=${ms}&orderId=${o.id}`
+const cashierOf = (o: { orderNo: string; price: number; id: number }, ms: number) => cashierUrl({ ...o, timeSecond: ms })
 
 test.describe('said once, from the app\'s live regions', () => {
   const ROWS: { name: string; said: Heard[]; run: (page: Page) => Promise<void> }[] = [
@@ -166,14 +169,14 @@ test.describe('the time to pay running out', () => {
     },
     {
       name: 'the order detail: the closed state, no bar',
-      path: (o: { id: number }) => `${DETAIL}?id=${o.id}`,
+      path: (o: { id: number }) => orderDetailUrl(o.id),
       top: DETAIL,
       open: '付款',
       said: [polite('支付时间已到'), polite('已取消，交易失败，未在指定时间完成付款')],
       shows: '交易失败，未在指定时间完成付款',
       clock: 0,
     },
-  ]
+  ] as const
   for (const row of ROWS)
     test(row.name, async ({ page }) => {
       const order = await unpaidOrder(page)

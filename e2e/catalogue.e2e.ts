@@ -17,6 +17,7 @@ import {
   pauseClock,
   message,
 } from './fixtures'
+import { searchResultUrl } from '../app/common/routes'
 
 /** Records the calls the app makes to one operation: query and body. */
 function record(page: Page, path: string) {
@@ -243,7 +244,7 @@ for (const scale of [1, 2])
 
 test('search results open with the text and search again', async ({ page }) => {
   const list = record(page, '/app/art/list')
-  await openApp(page, '/pages/searchResult/searchResult?value=' + encodeURIComponent('周砚秋'))
+  await openApp(page, searchResultUrl('周砚秋'))
   await list.next(1)
   expect(list.bodies()[0]).toMatchObject({ name: '周砚秋' })
   expect(list.calls[0].query.has('iosArt')).toBe(false)

@@ -6,7 +6,6 @@ import {
   test,
   expect,
   openApp,
-  signIn,
   snap,
   topPath,
   expectAccessible,
@@ -22,14 +21,15 @@ import {
   member,
   topQuery,
   commitWithNotice,
-  PURCHASE,
-  CASHIER,
 } from './fixtures'
-
-const DETAIL = '/pages/shop/shopdetail'
-const CART = '/pages/cart/cart'
-const ADDRESS = '/pages/my/address/address'
-const ADD_ADDRESS = '/pages/my/address/addnewaddress'
+import {
+  ADDRESS_PAGE as ADDRESS,
+  ADD_ADDRESS_PAGE as ADD_ADDRESS,
+  CART_TAB as CART,
+  CASHIER_PAGE as CASHIER,
+  PURCHASE_PAGE as PURCHASE,
+  WORK_DETAIL_PAGE as DETAIL,
+} from '../app/common/routes'
 
 const LONG_STREET = '建国门外大街甲 6 号中国国际贸易中心三期 B 座写字楼 46 层 4608 室（工作日 9:00—18:00 收件，周末请放大堂前台代收）'
 const ADDRESS_BEIJING = {

@@ -6,11 +6,12 @@ import type { Page } from '@playwright/test'
 import sharp from 'sharp'
 import { baseUrl, expect, expectAccessible, member, openApp, orderToSign, pageOf, signIn, snap, test } from './fixtures'
 import { seededOrder } from './world'
-
-const DETAIL = '/pages/my/dealOrder/dealOrder'
-const SIGN_CONTRACT = '/pages/my/signContract/signContract'
-const WEB_VIEW = '/pages/webView/webView'
-const ACCOUNT = '/pages/my/account/account'
+import {
+  ACCOUNT_PAGE as ACCOUNT,
+  ORDER_DETAIL_PAGE as DETAIL,
+  SIGN_CONTRACT_PAGE as SIGN_CONTRACT,
+  WEB_VIEW_PAGE as WEB_VIEW,
+} from '../app/common/routes'
 
 /** The app's prefetch links, by file name. */
 const prefetchLinks = (page: Page) =>

@@ -1,8 +1,9 @@
 // Text that axe does not judge: the hints in empty fields (placeholders) and the count badges. Each
 // placeholder reaches 4.5:1 on the box it is drawn in, each badge's number 4.5:1 on the badge.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openApp, pageOf, signIn, loadsDone } from './fixtures'
+import { test, expect, openApp, pageOf, pathOf, signIn, loadsDone } from './fixtures'
 import { sees, workerWorld, type World } from './world'
+import type { PageUrl } from '../app/common/routes'
 
 const worldTest = test.extend<object, { world: World }>({
   world: workerWorld('contrast-worlds', '对比演练会员'),
@@ -61,7 +62,7 @@ async function expectReadable(texts: Locator, pseudo?: '::placeholder'): Promise
 
 interface Row {
   name: string
-  path: (w: World) => string
+  path: (w: World) => PageUrl
   member?: boolean
   shows: (top: Locator, w: World) => Promise<void>
   /** opens what shows the fields */
@@ -93,7 +94,7 @@ async function open(page: Page, row: Row, w: World): Promise<Locator> {
   if (row.member) await signIn(page, w.mobile)
   const path = row.path(w)
   await openApp(page, path)
-  const top = pageOf(page, path.split('?')[0])
+  const top = pageOf(page, pathOf(path))
   await row.shows(top, w)
   await loadsDone(page)
   await row.open?.(top)

@@ -4,24 +4,26 @@
 // twice on "我要注销" no longer cancels the account. After a page change focus is on the new
 // page's heading.
 import type { Locator, Page } from '@playwright/test'
-import { test as base, expect, openApp, pageOf, topPath, signIn, member, readStorage, baseUrl, snap } from './fixtures'
+import { test as base, expect, openApp, pageOf, pathOf, topPath, signIn, member, readStorage, baseUrl, snap } from './fixtures'
 import { workerWorld, type World } from './world'
+import {
+  ACCOUNT_PAGE as ACCOUNT,
+  CANCEL_ACCOUNT_PAGE as LOG_OUT,
+  CART_TAB as CART,
+  LOGIN_PAGE as LOGIN,
+  MY_TAB as MY,
+  PROFILE_PAGE as INFO,
+  WORKS_TAB as WORKS,
+  type PageUrl,
+} from '../app/common/routes'
 
 const test = base.extend<object, { world: World }>({ world: workerWorld('dialog-worlds', '对话框演练会员') })
-
-const WORKS = '/pages/shop/shop'
-const CART = '/pages/cart/cart'
-const MY = '/pages/my/my'
-const ACCOUNT = '/pages/my/account/account'
-const INFO = '/pages/my/account/info'
-const LOG_OUT = '/pages/my/logOut/logOut'
-const LOGIN = '/pages/login/login'
 
 interface Row {
   /** page · overlay */
   name: string
   /** signs in where the page needs it; the page's address */
-  at: (page: Page, w: World) => Promise<string>
+  at: (page: Page, w: World) => Promise<PageUrl>
   /** the control that opens it */
   opener: (top: Locator, w: World) => Locator
   /** what has to be done on the page before the opener opens it */
@@ -34,8 +36,8 @@ interface Row {
   destructive?: boolean
 }
 
-const at = (path: string) => async () => path
-const asWorld = (path: (w: World) => string) => async (page: Page, w: World) => (await signIn(page, w.mobile), path(w))
+const at = (path: PageUrl) => async () => path
+const asWorld = (path: (w: World) => PageUrl) => async (page: Page, w: World) => (await signIn(page, w.mobile), path(w))
 const button = (name: string | RegExp) => (top: Locator) => top.getByRole('button', { name }).first()
 
 const ROWS: Row[] = [
@@ -110,7 +112,7 @@ test.describe('every dialog, sheet and panel, opened by the keyboard', () => {
     test(row.name, async ({ page, world }) => {
       const path = await row.at(page, world)
       await openApp(page, path)
-      const top = pageOf(page, path.split('?')[0])
+      const top = pageOf(page, pathOf(path))
       const opener = row.opener(top, world)
       await expect(opener).toBeVisible()
       await row.before?.(top)

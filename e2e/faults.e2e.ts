@@ -11,6 +11,7 @@ import {
   expect,
   openApp,
   pageOf,
+  pathOf,
   topPath,
   signIn,
   pauseClock,
@@ -23,10 +24,10 @@ import {
   backgroundAndBack,
   countMessages,
 } from './fixtures'
+import { CART_TAB, HOME_TAB as HOME, LOGIN_PAGE as LOGIN, MY_TAB, WORKS_TAB, type PageUrl } from '../app/common/routes'
+import { holds, sees, workerWorld, type World } from './world'
 
-const HOME = '/pages/index/homePage'
-const TABS = [HOME, '/pages/shop/shop', '/pages/cart/cart', '/pages/my/my']
-const LOGIN = '/pages/login/login'
+const TABS: string[] = [HOME, WORKS_TAB, CART_TAB, MY_TAB]
 const BUSY = '服务器繁忙，请重试'
 const OFFLINE = '网络异常'
 
@@ -45,14 +46,12 @@ const MESSAGE: Record<FaultKind, string> = {
 /** The request layer gives up on a call after this long. */
 const REQUEST_TIMEOUT_MS = 60_000
 
-import { holds, sees, workerWorld, type World } from './world'
-
 /** How a page loads its data again: shown again, opened again, or by a step of its own. */
 type Again = 'show' | 'reopen' | ((top: Locator) => Promise<void>)
 
 interface Row {
   name: string
-  path: (w: World) => string
+  path: (w: World) => PageUrl
   /** its main call */
   route: string
   member?: boolean
@@ -232,10 +231,10 @@ function watchCalls(page: Page, path: string) {
 }
 
 /** Back to the home tab by the bar's arrow, the tab loading again (its artists last), and the page opened anew over it. */
-async function reopen(page: Page, path: string): Promise<void> {
+async function reopen(page: Page, path: PageUrl): Promise<void> {
   const shown = decodeURIComponent(path)
   const homeLoaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/app/home/artist')
-  await pageOf(page, path.split('?')[0]).getByRole('button', { name: '返回' }).click()
+  await pageOf(page, pathOf(path)).getByRole('button', { name: '返回' }).click()
   await expect.poll(() => topPath(page)).toBe(HOME)
   // nothing of the home tab is still on its way when a held call's time runs out
   await homeLoaded
@@ -243,10 +242,10 @@ async function reopen(page: Page, path: string): Promise<void> {
   await expect.poll(() => topPath(page)).toBe(shown)
 }
 
-async function loadAgain(page: Page, row: Row, path: string): Promise<void> {
+async function loadAgain(page: Page, row: Row, path: PageUrl): Promise<void> {
   if (row.again === 'show') await backgroundAndBack(page)
   else if (row.again === 'reopen') await reopen(page, path)
-  else await row.again(pageOf(page, path.split('?')[0]))
+  else await row.again(pageOf(page, pathOf(path)))
 }
 
 /** A few turns of the page's task queue (not the clock's, which may be held): what a settled call sets off has run. */
@@ -265,7 +264,7 @@ for (const row of ROWS) {
     for (const fault of FAULT_KINDS) {
       test(`${fault}`, async ({ page, world, errors }, testInfo) => {
         const path = row.path(world)
-        const top = pageOf(page, path.split('?')[0])
+        const top = pageOf(page, pathOf(path))
         const scope = await faultScope(page, `faults-${testInfo.testId}-${testInfo.retry}`)
         if (row.member) await signIn(page, world.mobile)
         await countMessages(page)

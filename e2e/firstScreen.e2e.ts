@@ -4,8 +4,8 @@
 // drawn at, times the screen's pixel ratio, at the next of the server's width steps and no more.
 import type { Browser, Page, Request } from '@playwright/test'
 import { test, expect, openApp, holdClock, signIn, member, baseUrl, loadsDone, pageOf, worksOfMyOwn, callApi } from './fixtures'
+import { HOME_TAB as HOME, type PageUrl } from '../app/common/routes'
 
-const HOME = '/pages/index/homePage'
 const STEPS = [160, 320, 480, 640, 960, 1280, 1920]
 const step = (px: number) => STEPS.find((s) => s >= Math.ceil(px - 0.01)) ?? 1920
 
@@ -105,7 +105,7 @@ async function drawnPictures(page: Page) {
 }
 
 /** Opens a page at a screen of its own, signed in with `token`; the pictures it asks for. */
-async function openSignedIn(browser: Browser, screen: { width: number; ratio: number }, pagePath: string, token: string) {
+async function openSignedIn(browser: Browser, screen: { width: number; ratio: number }, pagePath: PageUrl, token: string) {
   const context = await browser.newContext({ viewport: { width: screen.width, height: 823 }, deviceScaleFactor: screen.ratio, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   await context.addInitScript(
     ([t, now]) => {
@@ -128,7 +128,7 @@ test('every picture of the eight pages is asked for at its drawn width times the
   const works = await worksOfMyOwn(page, 2)
   for (const workId of works) expect(await callApi(page, '/app/order/addCar', { workId }, own.token)).toMatchObject({ code: 200 })
   const detail = (await (await page.request.post(`${baseUrl()}/app/art/details?workId=${works[0]}`, { data: {} })).json()).data as { artistVO?: { id: number } }
-  const pages: [path: string, shows: string, token: string][] = [
+  const pages: [path: PageUrl, shows: string, token: string][] = [
     [HOME, '.home__banners img[src]', token],
     ['/pages/shop/shop', '.wf__img[src]', token],
     [`/pages/shop/shopdetail?id=${works[0]}`, '.normal-banner__img[src]', token],
@@ -141,6 +141,9 @@ test('every picture of the eight pages is asked for at its drawn width times the
   for (const screen of [{ width: 375, ratio: 2 }, { width: 412, ratio: 1.75 }]) {
     for (const [path, shows, session] of pages) {
       const { page: p, context, asked } = await openSignedIn(browser, screen, path, session)
+      // a picture gets its address once it comes within a screen: an artist with a long résumé
+      // has the works further down
+      await p.locator(shows.replace(/\[src\]$/, '')).first().scrollIntoViewIfNeeded()
       await expect(p.locator(shows).first()).toBeVisible()
       await loadsDone(p)
       await p.waitForLoadState('networkidle')

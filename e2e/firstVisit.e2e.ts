@@ -20,12 +20,14 @@ import {
   worksOfMyOwn,
   member,
   orderToSign,
-  CASHIER,
 } from './fixtures'
+import {
+  CASHIER_PAGE as CASHIER,
+  ORDER_DETAIL_PAGE as DETAIL,
+  SIGN_CONTRACT_PAGE as SIGN_CONTRACT,
+  WEB_VIEW_PAGE as WEB_VIEW,
+} from '../app/common/routes'
 
-const DETAIL = '/pages/my/dealOrder/dealOrder'
-const SIGN_CONTRACT = '/pages/my/signContract/signContract'
-const WEB_VIEW = '/pages/webView/webView'
 const COMPANIES = CORPORATE_ACCOUNTS.map((a) => a.acctName)
 
 interface Placed {

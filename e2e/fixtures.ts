@@ -5,6 +5,7 @@ import { test as base, expect, type APIRequestContext, type Locator, type Page }
 import AxeBuilder from '@axe-core/playwright'
 import axe from 'axe-core'
 import { addressForm } from '../server/fixtures/address'
+import { LOGIN_PAGE, PURCHASE_PAGE, type PageAddress, type PageUrl } from '../app/common/routes'
 
 export { expect }
 
@@ -15,7 +16,7 @@ export const baseUrl = (): string => {
 }
 
 /** Opens the app, at the welcome screen or at the page an address names ("/pages/..."). */
-export async function openApp(page: Page, pagePath?: string): Promise<void> {
+export async function openApp(page: Page, pagePath?: PageUrl): Promise<void> {
   await page.goto(baseUrl() + '/' + (pagePath ? '#' + pagePath : ''))
 }
 
@@ -161,7 +162,10 @@ export const test = base.extend({
 })
 
 /** The page of a path as shown on top (one that is closing stays in the page a moment, hidden). */
-export const pageOf = (page: Page, path: string): Locator => page.locator(`[data-page="${path}"]:not([aria-hidden])`)
+export const pageOf = (page: Page, path: PageAddress): Locator => page.locator(`[data-page="${path}"]:not([aria-hidden])`)
+
+/** The page an address opens: the address without its query. */
+export const pathOf = (address: PageUrl): PageAddress => address.split('?')[0] as PageAddress
 
 /** Calls the stand-in as the app would, with the member's session; answers the envelope. */
 export async function callApi<T = unknown>(page: Page, path: string, data: object = {}, token?: string): Promise<{ code: number; msg: string; data: T }> {
@@ -220,16 +224,13 @@ export async function orderToSign(page: Page, admin: APIRequestContext = page.re
 
 /** Signs in on the login page shown on top, by mobile and password. */
 export async function signInWithPassword(page: Page, mobile: string, password: string): Promise<void> {
-  const login = pageOf(page, '/pages/login/login')
+  const login = pageOf(page, LOGIN_PAGE)
   await login.getByText('密码登录', { exact: true }).click()
   await login.getByPlaceholder('请输入手机号').fill(mobile)
   await login.getByPlaceholder('请输入密码').fill(password)
   await login.getByText('同意', { exact: true }).click()
   await login.getByRole('button', { name: '登录', exact: true }).click()
 }
-
-export const PURCHASE = '/pages/shop/purchase'
-export const CASHIER = '/pages/shop/cashiser/cashiser'
 
 /** A fresh member with a session stored for the app; its token for calls of its own. */
 export async function member(page: Page, password?: string): Promise<{ mobile: string; token: string }> {
@@ -238,14 +239,14 @@ export async function member(page: Page, password?: string): Promise<{ mobile: s
 }
 
 /** The query of the page on top, after its path. */
-export async function topQuery(page: Page, path: string): Promise<URLSearchParams> {
+export async function topQuery(page: Page, path: PageAddress): Promise<URLSearchParams> {
   await expect.poll(() => topPath(page)).toMatch(new RegExp(`^${path}\\?`))
   return new URLSearchParams((await topPath(page)).slice(path.length + 1))
 }
 
 /** "下单购买" on the purchase page, once to open the notice and, after "确认", once more (`before` that). */
 export async function commitWithNotice(page: Page, before?: () => Promise<void>): Promise<void> {
-  const purchase = pageOf(page, PURCHASE)
+  const purchase = pageOf(page, PURCHASE_PAGE)
   await expect(purchase.locator('.purchase__work').first()).toBeVisible()
   await purchase.getByRole('button', { name: '下单购买' }).click()
   const notice = page.getByRole('dialog', { name: '温馨提示' })

@@ -4,10 +4,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, member, openApp, pageOf, topPath, snap, expectAccessible } from './fixtures'
 import { keyTo, noPointer } from './keys'
-
-const ADDRESS = '/pages/my/address/address'
-const ADD_ADDRESS = '/pages/my/address/addnewaddress'
-const INFO = '/pages/my/account/info'
+import { ADDRESS_PAGE as ADDRESS, ADD_ADDRESS_PAGE as ADD_ADDRESS, PROFILE_PAGE as INFO } from '../app/common/routes'
 
 interface Row {
   /** the control that has focus when the keys are pressed (Tab goes on until it has) */

@@ -3,16 +3,19 @@
 // the order list's tabs once the platform has confirmed it, and signs the contract by typing the
 // name on the e-signature page. No pointer event reaches any frame of the app.
 import type { Browser, Page } from '@playwright/test'
-import { test, expect, baseUrl, member, openApp, pageOf, topPath, topQuery, worksOfMyOwn, ordersOf, snap, expectAccessible, PURCHASE, CASHIER } from './fixtures'
+import { test, expect, baseUrl, member, openApp, pageOf, topPath, topQuery, worksOfMyOwn, ordersOf, snap, expectAccessible } from './fixtures'
 import { keyTo, noPointer } from './keys'
-
-const DETAIL = '/pages/shop/shopdetail'
-const ADDRESS = '/pages/my/address/address'
-const ADD_ADDRESS = '/pages/my/address/addnewaddress'
-const DEAL = '/pages/my/dealOrder/dealOrder'
-const MY = '/pages/my/my'
-const ORDERS = '/pages/my/order/order'
-const WEB_VIEW = '/pages/webView/webView'
+import {
+  ADDRESS_PAGE as ADDRESS,
+  ADD_ADDRESS_PAGE as ADD_ADDRESS,
+  CASHIER_PAGE as CASHIER,
+  MY_TAB as MY,
+  ORDER_DETAIL_PAGE as DEAL,
+  ORDER_LIST_PAGE as ORDERS,
+  PURCHASE_PAGE as PURCHASE,
+  WEB_VIEW_PAGE as WEB_VIEW,
+  WORK_DETAIL_PAGE as DETAIL,
+} from '../app/common/routes'
 
 /** The platform confirms the payment on the stand-in's admin page, in a browser of its own (by keys too). */
 async function platformConfirms(browser: Browser, orderSn: string): Promise<void> {

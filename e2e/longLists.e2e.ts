@@ -5,9 +5,8 @@
 // list can be as long as a test needs.
 import type { Page, Route } from '@playwright/test'
 import { expect, newMember, openApp, pageOf, scrollToEnd, signIn, snap, test, topPath } from './fixtures'
+import { ORDER_DETAIL_PAGE as DETAIL, ORDER_LIST_PAGE as ORDERS } from '../app/common/routes'
 
-const ORDERS = '/pages/my/order/order'
-const DETAIL = '/pages/my/dealOrder/dealOrder'
 /** orders on the synthetic server */
 const TOTAL = 300
 

@@ -23,17 +23,19 @@ import {
   pauseClock,
   message,
 } from './fixtures'
-
-const MY = '/pages/my/my'
-const ACCOUNT = '/pages/my/account/account'
-const INFO = '/pages/my/account/info'
-const TEL = '/pages/my/account/tel'
-const PASSWORD = '/pages/my/account/password'
-const LOGIN = '/pages/login/login'
-const INVITE = '/pages/my/invite/invite'
-const COLLECT = '/pages/my/collect/collect'
-const VERIFY = '/pages/my/verify/verify'
-const LOG_OUT = '/pages/my/logOut/logOut'
+import {
+  ACCOUNT_PAGE as ACCOUNT,
+  CANCEL_ACCOUNT_PAGE as LOG_OUT,
+  CHANGE_MOBILE_PAGE as TEL,
+  CHANGE_PASSWORD_PAGE as PASSWORD,
+  COLLECT_PAGE as COLLECT,
+  INVITE_PAGE as INVITE,
+  LOGIN_PAGE as LOGIN,
+  MY_TAB as MY,
+  PROFILE_PAGE as INFO,
+  VERIFY_PAGE as VERIFY,
+  type PageAddress,
+} from '../app/common/routes'
 
 const require = createRequire(import.meta.url)
 
@@ -41,7 +43,7 @@ const require = createRequire(import.meta.url)
 const AVATAR = require.resolve('../app/public/icon-512.png')
 
 /** Taps a row or button of the page on top by its text and waits for the page it opens. */
-async function open(page: Page, from: string, text: string, to: string): Promise<void> {
+async function open(page: Page, from: PageAddress, text: string, to: string): Promise<void> {
   await pageOf(page, from).getByRole('button', { name: text, exact: true }).click()
   await expect.poll(() => topPath(page)).toBe(to)
 }

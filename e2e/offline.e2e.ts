@@ -8,11 +8,10 @@ import { cpSync, existsSync, readFileSync, statSync, writeFileSync } from 'node:
 import { extname, join, resolve, sep } from 'node:path'
 import type { BrowserContext, Page } from '@playwright/test'
 import { addAddress, baseUrl, callApi, expect, expectAccessible, member, message, newMember, openApp, pageOf, snap, test, worksOfMyOwn } from './fixtures'
+import { WORKS_TAB as SHOP, WORK_DETAIL_PAGE as DETAIL } from '../app/common/routes'
 
 test.use({ serviceWorkers: 'allow' })
 
-const SHOP = '/pages/shop/shop'
-const DETAIL = '/pages/shop/shopdetail'
 const OFFLINE = '网络不可用，请检查网络设置'
 
 /** The page is looked after by the app's worker: its precache is complete. */

@@ -17,16 +17,17 @@ import {
   member,
   topQuery,
   commitWithNotice,
-  PURCHASE,
-  CASHIER,
   pauseClock,
   message,
 } from './fixtures'
 import { seededOrder } from './world'
-
-const ORDERS = '/pages/my/order/order'
-const DETAIL = '/pages/my/dealOrder/dealOrder'
-const WEB_VIEW = '/pages/webView/webView'
+import {
+  CASHIER_PAGE as CASHIER,
+  ORDER_DETAIL_PAGE as DETAIL,
+  ORDER_LIST_PAGE as ORDERS,
+  PURCHASE_PAGE as PURCHASE,
+  WEB_VIEW_PAGE as WEB_VIEW,
+} from '../app/common/routes'
 
 /** The admin page of the stand-in, signed in, in a browser context of its own (no phone, no app). */
 async function adminPage(browser: Browser): Promise<Page> {

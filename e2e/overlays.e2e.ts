@@ -2,20 +2,22 @@
 // and the page stays; the next back leaves the page as usual. One journey per kind of overlay.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, baseUrl, openApp, signIn, member, pageOf, topPath, expectAccessible, snap } from './fixtures'
-
-const HOME = '/pages/index/homePage'
-const WORKS = '/pages/shop/shop'
-const WORK = '/pages/shop/shopdetail'
-const ORDER = '/pages/my/dealOrder/dealOrder'
-const INFO = '/pages/my/account/info'
-const ADD_ADDRESS = '/pages/my/address/addnewaddress'
-const LOG_OUT = '/pages/my/logOut/logOut'
+import {
+  ADD_ADDRESS_PAGE as ADD_ADDRESS,
+  CANCEL_ACCOUNT_PAGE as LOG_OUT,
+  HOME_TAB as HOME,
+  ORDER_DETAIL_PAGE as ORDER,
+  PROFILE_PAGE as INFO,
+  WORKS_TAB as WORKS,
+  WORK_DETAIL_PAGE as WORK,
+  type PageAddress,
+} from '../app/common/routes'
 
 /**
  * With `overlay` open over the page at `path`: back closes it and nothing else, then back again
  * leaves the page for `after` (a path, or 'left the app').
  */
-async function backClosesOnly(page: Page, overlay: Locator, path: string, after: string): Promise<void> {
+async function backClosesOnly(page: Page, overlay: Locator, path: PageAddress, after: string): Promise<void> {
   await expect(overlay).toBeVisible()
   await page.goBack()
   await expect(overlay).toBeHidden()

@@ -2,9 +2,7 @@
 // and a list never asks for pages past the server's total by itself.
 import type { Page } from '@playwright/test'
 import { callApi, expect, newMember, openApp, pageOf, scrollToEnd, signIn, snap, test, topPath } from './fixtures'
-
-const COLLECT = '/pages/my/collect/collect'
-const ARTISTS = '/pages/artistList/artistList'
+import { ARTIST_LIST_PAGE as ARTISTS, COLLECT_PAGE as COLLECT, type PageAddress } from '../app/common/routes'
 
 /** The page numbers the app asks `path` for, in order (from the query or the form body). */
 function pagesAsked(page: Page, path: string, field: string): number[] {
@@ -19,7 +17,7 @@ function pagesAsked(page: Page, path: string, field: string): number[] {
 }
 
 /** Scrolls the page on top to its end until `count` reads `want`, as a shopper keeps scrolling. */
-async function scrollUntil(page: Page, path: string, count: () => Promise<number>, want: number): Promise<void> {
+async function scrollUntil(page: Page, path: PageAddress, count: () => Promise<number>, want: number): Promise<void> {
   const body = pageOf(page, path).locator('.page__body')
   await expect
     .poll(async () => {

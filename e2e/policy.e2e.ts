@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test'
 import PDFDocument from 'pdfkit'
 import { test, expect, openApp, baseUrl, signIn, loadsDone, openWelcome, skipWelcome } from './fixtures'
+import { searchResultUrl, webViewUrl, type PageUrl } from '../app/common/routes'
 
 /** Violations the page and its frames report, and the browser's own "Refused to ..." lines. */
 async function watchPolicy(page: Page): Promise<string[]> {
@@ -22,7 +23,7 @@ async function watchPolicy(page: Page): Promise<string[]> {
   return seen
 }
 
-const PAGES = [
+const PAGES: PageUrl[] = [
   '/pages/index/homePage',
   '/pages/shop/shop',
   '/pages/shop/shopdetail?id=1',
@@ -33,18 +34,18 @@ const PAGES = [
   '/pages/artSource/artSourceN',
   '/pages/my/about/about',
   '/pages/my/about/aboutDetail/aboutDetail?id=1',
-  '/pages/searchResult/searchResult?value=' + encodeURIComponent('山'),
+  searchResultUrl('山'),
   '/pages/register/register',
   '/pages/loginExplain/loginExplain?type=1',
 ]
-const SIGNED_IN = ['/pages/cart/cart', '/pages/my/my', '/pages/my/order/order', '/pages/my/collect/collect', '/pages/my/invite/invite', '/pages/my/address/address', '/pages/my/account/info']
+const SIGNED_IN: PageUrl[] = ['/pages/cart/cart', '/pages/my/my', '/pages/my/order/order', '/pages/my/collect/collect', '/pages/my/invite/invite', '/pages/my/address/address', '/pages/my/account/info']
 
 test('the welcome screen and the main pages open without a policy violation', async ({ page }) => {
   const seen = await watchPolicy(page)
   await openWelcome(page)
   await skipWelcome(page)
   await loadsDone(page)
-  for (const path of [...PAGES, '/pages/webView/webView?src=' + encodeURIComponent(`${baseUrl()}/standin/provenance?no=1`)]) {
+  for (const path of [...PAGES, webViewUrl(encodeURIComponent(`${baseUrl()}/standin/provenance?no=1`))]) {
     await openApp(page, path)
     await page.waitForLoadState('networkidle')
     await loadsDone(page)

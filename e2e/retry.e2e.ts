@@ -10,6 +10,7 @@ import {
   expect,
   openApp,
   pageOf,
+  pathOf,
   signIn,
   expectAccessible,
   faultScope,
@@ -20,16 +21,16 @@ import {
   snap,
   countMessages,
 } from './fixtures'
+import { holds, sees, workerWorld, type World } from './world'
+import type { PageUrl } from '../app/common/routes'
 
 const KINDS = ['drop', '500'] as const
 type Kind = (typeof KINDS)[number]
 const MESSAGE: Record<Kind, string> = { drop: '网络异常', '500': '服务器繁忙，请重试' }
 
-import { holds, sees, workerWorld, type World } from './world'
-
 interface Row {
   name: string
-  path: (w: World) => string
+  path: (w: World) => PageUrl
   /** the call whose failure leaves the page without its data */
   route: string
   member?: boolean
@@ -109,7 +110,7 @@ for (const row of ROWS) {
       const byPull = row.pull === true && kind === '500'
       test(`${kind}: an empty state, then ${byPull ? 'a pull-down' : '"重试"'} shows the data`, async ({ page, world }, testInfo) => {
         const path = row.path(world)
-        const top = pageOf(page, path.split('?')[0])
+        const top = pageOf(page, pathOf(path))
         const scope = await faultScope(page, `retry-${testInfo.testId}-${testInfo.retry}`)
         if (row.member) await signIn(page, world.mobile)
         await countMessages(page)
@@ -156,7 +157,7 @@ test.describe('a first load on its way', () => {
   for (const row of ROWS.filter((r) => ['全部作品', '搜索结果', '艺术资讯·列表'].includes(r.name))) {
     test(`${row.name}: "加载中..." where the list starts, uncovered`, async ({ page, world }, testInfo) => {
       const path = row.path(world)
-      const top = pageOf(page, path.split('?')[0])
+      const top = pageOf(page, pathOf(path))
       const scope = await faultScope(page, `loading-${testInfo.testId}-${testInfo.retry}`)
       // held without an answer until the fault is cleared
       await setFault(page, scope, row.route, 'timeout')

@@ -3,8 +3,8 @@
 // anywhere within 44x44 px around its centre, probed with elementFromPoint. None of them is a link
 // of a few words inside a sentence, so none may be smaller under WCAG's inline exception.
 import type { Locator, Page } from '@playwright/test'
-import { artistDetailUrl } from '../app/common/routes'
-import { test as base, baseUrl, expect, openApp, pageOf, signIn, loadsDone } from './fixtures'
+import { artistDetailUrl, type PageUrl } from '../app/common/routes'
+import { test as base, baseUrl, expect, openApp, pageOf, pathOf, signIn, loadsDone } from './fixtures'
 import { hitAreaFault } from './hitArea'
 import { cashierPath, seededOrder, sees, workerWorld, type World } from './world'
 
@@ -29,7 +29,7 @@ const CONTROLS = [
 
 interface Row {
   name: string
-  path: (w: World, page: Page, token: string) => string | Promise<string>
+  path: (w: World, page: Page, token: string) => PageUrl | Promise<PageUrl>
   /** the seeded member rather than the world's */
   seeded?: boolean
   /** what the page shows once it has its content */
@@ -44,7 +44,7 @@ const dialog = (button: string | RegExp, name: string | RegExp) => async (top: L
 }
 
 /** The page of the first artist whose résumé has lists to fold (the work detail shows the same block). */
-async function artistWithResume(page: Page): Promise<string> {
+async function artistWithResume(page: Page): Promise<PageUrl> {
   const artists = (await (await page.request.get(`${baseUrl()}/app/artist/page?pageNum=1&pageSize=20`)).json()).data.data as { id: number }[]
   for (const { id } of artists) {
     const detail = (await (await page.request.get(`${baseUrl()}/app/artist/detail?id=${id}`)).json()).data as { personShowNum?: number }
@@ -139,7 +139,7 @@ for (const row of ROWS) {
     const token = await signIn(page, row.seeded ? undefined : world.mobile)
     const path = await row.path(world, page, token)
     await openApp(page, path)
-    const top = pageOf(page, path.split('?')[0])
+    const top = pageOf(page, pathOf(path))
     await row.shows(top, world)
     await loadsDone(page)
     await row.open?.(top, page)

@@ -8,9 +8,10 @@
 // probed in targets.e2e.ts), and every stop of the Tab key shows the brand's focus ring. After
 // signing in, focus is on the new page's heading; Enter in the password field signs in.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openApp, pageOf, snap, loadsDone, callApi, newMember, topPath, message, baseUrl, scrollToEnd, signIn } from './fixtures'
+import { test, expect, openApp, pageOf, pathOf, snap, loadsDone, callApi, newMember, topPath, message, baseUrl, scrollToEnd, signIn } from './fixtures'
 import { expectThumbSized } from './hitArea'
 import { cashierPath, seededOrder, workerWorld, type World } from './world'
+import { LOGIN_PAGE, WORKS_TAB, type PageUrl } from '../app/common/routes'
 
 const BRAND_RGB = 'rgb(132, 50, 28)'
 
@@ -294,7 +295,7 @@ async function clearOfBar(top: Locator, bar: Locator): Promise<void> {
 
 interface LargeTextRow {
   name: string
-  path: (w: World, page: Page, token: string) => string | Promise<string>
+  path: (w: World, page: Page, token: string) => PageUrl | Promise<PageUrl>
   /** the seeded member, with orders in every state, rather than the world's */
   seeded?: boolean
   shows: (top: Locator, w: World) => Locator
@@ -407,7 +408,7 @@ worldTest.describe('at twice the text size, what is bought and paid', () => {
       const token = await signIn(page, row.seeded ? undefined : world.mobile)
       const path = await row.path(world, page, token)
       await openApp(page, path)
-      const top = pageOf(page, path.split('?')[0])
+      const top = pageOf(page, pathOf(path))
       await expect(row.shows(top, world)).toBeVisible()
       await loadsDone(page)
       await picturesShown(top)
@@ -506,7 +507,7 @@ async function nextTabStop(page: Page): Promise<{ name: string; focused: string;
 
 test.describe('focus', () => {
   test('every stop of the Tab key shows the brand ring, on the login page and the works tab', async ({ page }) => {
-    for (const path of ['/pages/login/login', '/pages/shop/shop']) {
+    for (const path of [LOGIN_PAGE, WORKS_TAB] as const) {
       await openApp(page, path)
       const top = pageOf(page, path)
       await expect(top.getByRole('button').first()).toBeVisible()

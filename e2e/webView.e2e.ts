@@ -2,9 +2,8 @@
 // the app, and any other address in a tab of its own, never under the app's title bar.
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, baseUrl, signIn, topPath, pageOf, snap } from './fixtures'
+import { ART_SOURCE_N_PAGE as LOOKUP, WEB_VIEW_PAGE as WEB_VIEW } from '../app/common/routes'
 
-const LOOKUP = '/pages/artSource/artSourceN'
-const WEB_VIEW = '/pages/webView/webView'
 /** A page dressed as the app's own sign-in, as anyone can publish one. */
 const FAKE_LOGIN = 'https://outside.example/login?from=app'
 

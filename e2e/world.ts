@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { addressForm } from '../server/fixtures/address'
 import { baseUrl, expect } from './fixtures'
+import { cashierUrl, type PageUrl } from '../app/common/routes'
 
 /** What the pages show: a member of its own with a bit of everything, and public records. */
 export interface World {
@@ -128,8 +129,7 @@ export function workerWorld(
 }
 
 /** The cashier of the world's unpaid order, opened as the order list opens it. */
-export const cashierPath = (w: World): string =>
-  `/pages/shop/cashiser/cashiser?id=${w.order.orderNo}&price=${w.order.price}&time=${w.order.timeSecond}&orderId=${w.order.id}`
+export const cashierPath = (w: World): PageUrl => cashierUrl(w.order)
 
 /** The id of the seeded member's first order in a state (to view, not to move on: others view it too). */
 export async function seededOrder(page: Page, token: string, status: number): Promise<{ id: number; orderSn: string }> {

@@ -1,5 +1,6 @@
-// `npm test`: typecheck, unit and server tests, a fresh build, then the browser journeys and the
-// packaged-mode journeys (which build the app for packaging and copy it into android/ themselves).
+// `npm test`: lint and format check, typecheck, unit and server tests, a fresh build, then the browser
+// journeys and the packaged-mode journeys (which build the app for packaging and copy it into
+// android/ themselves).
 import { join } from 'node:path'
 import { ensureBrowser, ensureBuild, ensureContractFont, ensureDeps, root, run } from './setup.mjs'
 
@@ -8,6 +9,9 @@ const only = process.argv[2] // "unit" or "e2e" to run one half
 
 ensureDeps()
 if (only !== 'e2e') {
+  // before the slow steps: what it finds needs neither the tests nor a browser to be shown
+  console.log('› Lint and format check')
+  run('npm', ['run', '--silent', 'lint'])
   console.log('› Typecheck')
   run(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])
   console.log('› Unit and server tests')

@@ -1,7 +1,7 @@
 // The calls the document sends before the app has started: each is exactly the call its page
 // makes (compared on fetch, the layer's and the plain script's only way out), the page then sends
 // nothing twice, and the plain script keeps the session rules and the order of the home topics.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { mountPage } from '@/test/page'
@@ -320,6 +320,10 @@ describe('the largest paint a reply names', () => {
     ['the order list’s first orders', 'pages/my/order/order', '/app/my/order/list', page(rows('imageUrl')), 'img.order-card__img', 4],
     ['the news page’s first banner', 'pages/artNews/artNews', '/app/news/categoryList', [{ id: 1, name: '展讯', bannerList: ['https://img.example/n1.jpg', 'https://img.example/n2.jpg'] }], 'img.art-news__banner-img', 1],
   ])('%s are fetched from the candidates their pictures offer', async (_, address, path, answer, selector, count) => {
+    // happy-dom's observer never reports: without one, the rows' pictures get their addresses at once
+    const observer = globalThis.IntersectionObserver
+    Object.assign(globalThis, { IntersectionObserver: undefined })
+    onTestFinished(() => void Object.assign(globalThis, { IntersectionObserver: observer }))
     session('t-1')
     answers[path] = answer
     const { wrapper } = await openPage(address)

@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// (the sanitiser relies on the tree walk and tag names of a standard DOM, which happy-dom lacks)
 import { describe, expect, it, vi } from 'vitest'
 import { prepareRichText } from './richText'
 

@@ -1,6 +1,6 @@
 // The session store, the login guard over the real page registry, and leaving the login page.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { pages } from '@/pages'
+import { pages } from '@/pageRegistry'
 import { getCurrentPages, navigateTo, redirectTo, registerPages, switchTab } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { HOME_TAB, LOGIN_PAGE } from './routes'

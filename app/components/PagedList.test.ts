@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { mountPage } from '@/test/page'
+import { findButton } from '@/test/dom'
 import { scrollToEnd, sizeBox } from '@/test/layout'
 import { RequestError } from '@/common/request'
 import PagedList, { PAGE_SIZE } from './PagedList.vue'
@@ -135,7 +136,7 @@ describe('PagedList', () => {
     await reachEnd()
     await reachEnd()
     expect(load).toHaveBeenCalledTimes(page)
-    const retry = () => wrapper.findAll('button').find((b) => b.text() === button)
+    const retry = () => findButton(wrapper, button)
     await retry()!.trigger('click')
     await flushPromises()
     // failed again: still nothing by itself

@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// (jsdom has no IntersectionObserver, so every picture is near the view at once, as these tests expect)
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Swipe, type SwipeInstance } from 'vant/es/swipe'

@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { button, dialogOpen } from '@/test/dom'
 import { nextTick } from 'vue'
 import showDialog from './showDialog.vue'
 import showSigleDialog from './showSigleDialog.vue'
 
 const card = (w: ReturnType<typeof mount>) => w.find('.dialog-card')
-// Open while the card is drawn and not hidden by the popup's v-show.
-const isOpen = (w: ReturnType<typeof mount>) => card(w).exists() && !/display:\s*none/.test(card(w).attributes('style') ?? '')
-const button = (w: ReturnType<typeof mount>, text: string) => w.findAll('button').find((b) => b.text() === text)!
 
 describe('showDialog', () => {
   it('opened without content asks "删除提醒" / "您确定删除购物车所选内容" with "取消" and "确认"', async () => {
@@ -42,13 +40,13 @@ describe('showDialog', () => {
     const w = mount(showDialog, { props: { dialogContent: { title: '温馨提醒', content: '一' } } })
     ;(w.vm as unknown as { open(): void }).open()
     await nextTick()
-    expect(isOpen(w)).toBe(true)
+    expect(dialogOpen(w)).toBe(true)
     await w.setProps({ dialogContent: { title: '温馨提示', content: '二' } })
     expect(card(w).text()).toContain('温馨提示')
     expect(card(w).text()).toContain('二')
     await button(w, '确认').trigger('click')
     expect(w.emitted('ok')).toHaveLength(1)
-    expect(isOpen(w)).toBe(false)
+    expect(dialogOpen(w)).toBe(false)
   })
 })
 
@@ -56,15 +54,15 @@ describe('showSigleDialog', () => {
   it('opens on showPop(); its one button "确定" reports ok and closes', async () => {
     const w = mount(showSigleDialog)
     await nextTick()
-    expect(isOpen(w)).toBe(false)
+    expect(dialogOpen(w)).toBe(false)
     ;(w.vm as unknown as { showPop(): void }).showPop()
     await nextTick()
-    expect(isOpen(w)).toBe(true)
+    expect(dialogOpen(w)).toBe(true)
     expect(card(w).find('h2').text()).toBe('删除提醒')
     expect(w.findAll('button').map((b) => b.text())).toEqual(['确定'])
     await button(w, '确定').trigger('click')
     expect(w.emitted('ok')).toHaveLength(1)
-    expect(isOpen(w)).toBe(false)
+    expect(dialogOpen(w)).toBe(false)
   })
 
   it('shows the page’s title, content and button caption; the dimmed screen closes it silently', async () => {
@@ -80,6 +78,6 @@ describe('showSigleDialog', () => {
     expect(button(w, '实名认证').exists()).toBe(true)
     await w.find('.van-overlay').trigger('click')
     expect(w.emitted('ok')).toBeUndefined()
-    expect(isOpen(w)).toBe(false)
+    expect(dialogOpen(w)).toBe(false)
   })
 })

@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// (jsdom has no IntersectionObserver, so every picture is near the view at once, as these tests expect)
 // How the lists and carousels fetch their pictures: the page's largest paint first, the rest lazily,
 // each at its shown size when a resizing template is set, and measured at the address it is drawn from.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'

@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// (jsdom has no IntersectionObserver, so every picture is near the view at once, as these tests expect)
 // What a screen reader says for the sort buttons, the work cards and the carousel slides.
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { button } from '@/test/dom'
 import type { AttributeGroup, Site } from '@/common/api/shop'
 import type { Reply } from '@/common/request'
 import { reply } from '@/test/reply'
@@ -29,7 +30,6 @@ async function openFilter() {
 }
 
 const section = (w: VueWrapper, name: string) => w.findAll('section').find((s) => s.find('h3').text() === name)!
-const button = (w: VueWrapper | ReturnType<VueWrapper['find']>, text: string) => w.findAll('button').find((b) => b.text() === text)!
 const confirmed = (w: VueWrapper) => (w.emitted('handleConfirm') ?? []).map((e) => e[0])
 
 beforeEach(() => {

@@ -88,8 +88,9 @@ const drawing = {
   rowHeight: { type: Number, required: true },
 } as const
 
+/* eslint-disable vue/one-component-per-file -- its slices and chapters are parts of the list, drawn by it alone */
 const listSlice = defineComponent({
-  name: 'listSlice',
+  name: 'ListSlice',
   props: { slice: { type: Object as PropType<RowSlice<unknown>>, required: true }, ...drawing },
   setup(props) {
     const el = skipWhenFar()
@@ -103,7 +104,7 @@ const listSlice = defineComponent({
 })
 
 const listChapter = defineComponent({
-  name: 'listChapter',
+  name: 'ListChapter',
   props: { chapter: { type: Object as PropType<Chapter<RowSlice<unknown>>>, required: true }, ...drawing },
   setup(props) {
     const el = skipWhenFar()
@@ -123,7 +124,7 @@ const listChapter = defineComponent({
  * alone while the page draws again.
  */
 export default defineComponent({
-  name: 'sliceList',
+  name: 'SliceList',
   props: {
     rows: { type: Array as PropType<readonly unknown[]>, required: true },
     /** rows to a slice: the list's page size */

@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// (jsdom has no IntersectionObserver, so every picture is near the view at once, as these tests expect)
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Camera } from '@capacitor/camera'
+import { chooseImage } from './camera'
 
 const env = vi.hoisted(() => ({ native: false }))
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => env.native } }))
@@ -7,9 +9,6 @@ vi.mock('@capacitor/camera', () => ({
   CameraResultType: { Uri: 'uri' },
   CameraSource: { Photos: 'PHOTOS', Camera: 'CAMERA' },
 }))
-
-import { Camera } from '@capacitor/camera'
-import { chooseImage } from './camera'
 
 const getPhoto = vi.mocked(Camera.getPhoto)
 

@@ -1,4 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { Filesystem } from '@capacitor/filesystem'
+import { FileOpener } from '@capacitor-community/file-opener'
+import { Clipboard } from '@capacitor/clipboard'
+import { App } from '@capacitor/app'
+import { exitApp, listenBackButton, openDocument, previewImage, setClipboardData } from './device'
+import { showToast } from './messages'
+import { handleBackKey, navigateTo, redirectTo, registerPages, resetNavigation, stack, startNavigation, switchTab } from './navigation'
+import { openOverlay, openOverlays, resetOverlays } from './overlays'
 
 const env = vi.hoisted(() => ({ native: false }))
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => env.native } }))
@@ -19,16 +28,6 @@ vi.mock('@capacitor/app', () => ({
     exitApp: vi.fn(async () => {}),
   },
 }))
-
-import { flushPromises } from '@vue/test-utils'
-import { Filesystem } from '@capacitor/filesystem'
-import { FileOpener } from '@capacitor-community/file-opener'
-import { Clipboard } from '@capacitor/clipboard'
-import { App } from '@capacitor/app'
-import { exitApp, listenBackButton, openDocument, previewImage, setClipboardData } from './device'
-import { showToast } from './messages'
-import { handleBackKey, navigateTo, redirectTo, registerPages, resetNavigation, stack, startNavigation, switchTab } from './navigation'
-import { openOverlay, openOverlays, resetOverlays } from './overlays'
 
 const PDF = 'https://files.example/c/9.pdf?sig=s3cret&x=1'
 const download = vi.mocked(Filesystem.downloadFile)
@@ -213,6 +212,9 @@ describe('the back key and what lies over the pages', () => {
   })
 
   it('the picture viewer is a named dialog of named pictures with a named close button; back closes it alone', async () => {
+    // happy-dom's observer never reports: without one, the viewer's pictures load at once
+    vi.stubGlobal('IntersectionObserver', undefined)
+    onTestFinished(() => void vi.unstubAllGlobals())
     await previewImage({ urls: ['/a.jpg', '/b.jpg', '/c.jpg'], current: '/b.jpg' })
     await flushPromises()
     const viewer = document.querySelector<HTMLElement>('[role="dialog"][aria-label="图片预览"]')!

@@ -4,7 +4,7 @@ import { Capacitor } from '@capacitor/core'
 import { createApp } from 'vue'
 import { pendingViewerUrl, viewerUrl } from '@/hybrid/viewer/query'
 import { showToast } from './messages'
-import { leaveWebApp } from './navigation'
+import { leaveWebApp } from './historySync'
 
 const native = (): boolean => Capacitor.isNativePlatform()
 

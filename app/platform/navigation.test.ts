@@ -1,8 +1,8 @@
-// The page stack: addresses, the four kinds of navigation, page hooks, start and the back key.
+// The page stack: the four kinds of navigation, page hooks, start, the back key and the edge swipe.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   addInterceptor, backFromBar, backFromEdgeSwipe, callTopPage, edgeSwipeEnd, edgeSwipeStart, getCurrentPages, handleBackKey,
-  navigateBack, navigateTo, pageMounted, parseQuery, redirectTo, registerPages, resetNavigation, splitUrl, stack, startNavigation,
+  navigateBack, navigateTo, pageMounted, redirectTo, registerPages, resetNavigation, stack, startNavigation,
   switchTab, tabs, SWIPE_SETTLE_MS,
 } from './navigation'
 import { openOverlay, openOverlays, resetOverlays } from './overlays'
@@ -27,24 +27,6 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks())
 
 const paths = () => getCurrentPages().map((p) => `${p.openType}:${p.fullPath}`)
-
-describe('page addresses', () => {
-  it.each([
-    ['a=1&b=%E5%B1%B1%E6%B0%B4', { a: '1', b: '山水' }],
-    ['id=5&src=https://h.example/p?x=1&y=2#top', { id: '5', src: 'https://h.example/p?x=1&y=2#top' }],
-    ['src=' + encodeURIComponent('https://h.example/p?x=1&y=2'), { src: 'https://h.example/p?x=1&y=2' }],
-    ['src=https://sign.example/s?sig=x%2By%26z', { src: 'https://sign.example/s?sig=x%2By%26z' }],
-    ['value=%25E5', { value: '%E5' }], // decoded once only
-    ['flag&&k=', { flag: '', k: '' }],
-    ['bad=%E5%', { bad: '%E5%' }],
-  ])('parses %s', (qs, expected) => {
-    expect(parseQuery(qs)).toEqual(expected)
-  })
-
-  it('splits at the first "?" and adds the leading "/"', () => {
-    expect(splitUrl('pages/a/b?x=1?y')).toEqual({ path: '/pages/a/b', queryString: 'x=1?y' })
-  })
-})
 
 describe('the stack', () => {
   it('opens, replaces, switches tab and goes back with the kinds recorded', () => {

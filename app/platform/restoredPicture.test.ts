@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { App } from '@capacitor/app'
+import { onRestoredPicture } from './restoredPicture'
 
 const env = vi.hoisted(() => ({ native: false }))
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => env.native } }))
@@ -6,10 +9,6 @@ const app = vi.hoisted(() => ({ restored: undefined as ((event: unknown) => void
 vi.mock('@capacitor/app', () => ({
   App: { addListener: vi.fn(async (event: string, fn: (e: unknown) => void) => void (event === 'appRestoredResult' && (app.restored = fn))) },
 }))
-
-import { flushPromises } from '@vue/test-utils'
-import { App } from '@capacitor/app'
-import { onRestoredPicture } from './restoredPicture'
 
 /** The picker's code loaded and the picture read. */
 async function settled() {

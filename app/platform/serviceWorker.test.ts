@@ -2,13 +2,12 @@
 // "已更新到新版本" once on the first start under a new build.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { STATE_CACHE, updatedMark } from '../sw/routes'
+import { registerServiceWorker } from './serviceWorker'
 
 const env = vi.hoisted(() => ({ native: false }))
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => env.native } }))
 const toast = vi.hoisted(() => vi.fn(async () => {}))
 vi.mock('./messages', () => ({ showToast: toast }))
-
-import { registerServiceWorker } from './serviceWorker'
 
 const SCOPE = 'https://mall.example.com/'
 let notes: Set<string>

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { platformCode } from '@/common/api/login'
+import { getSystemInfo } from './system'
 
 const env = vi.hoisted(() => ({ platform: 'web' }))
 vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => env.platform, isNativePlatform: () => env.platform !== 'web' } }))
-
-import { platformCode } from '@/common/api/login'
-import { getSystemInfo } from './system'
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP2A; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/124.0 Mobile Safari/537.36'

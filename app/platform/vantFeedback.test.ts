@@ -1,6 +1,7 @@
 // The modal dialog on Vant's own widget: the back key answers it as "取消" would, a dialog without
 // a cancel button waits for its answer, and every dialog is answered once.
 import { flushPromises } from '@vue/test-utils'
+import { buttonInDocument } from '@/test/dom'
 import { beforeAll, expect, it } from 'vitest'
 import { showModal } from './messages'
 import { closeTopOverlay, openOverlays } from './overlays'
@@ -17,7 +18,6 @@ async function drawn(name: string): Promise<HTMLElement | null> {
   return dialog(name)
 }
 
-const button = (text: string) => [...document.querySelectorAll<HTMLButtonElement>('.van-dialog button')].find((b) => b.textContent?.trim() === text)!
 
 it('the back key closes it as "取消" would; the browser\'s history step alone leaves it be', async () => {
   const answer = showModal({ title: '提示', content: '是否确定注销账号' })
@@ -38,7 +38,7 @@ it('without a cancel button it takes the back key, stays, and waits for its answ
   expect(closeTopOverlay()).toBe(true)
   await flushPromises()
   expect(shown(dialog('温馨提示'))).toBe(true)
-  button('确定').click()
+  buttonInDocument('确定', '.van-dialog').click()
   await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
   expect(openOverlays()).toBe(0)
 })
@@ -50,7 +50,7 @@ it('a dialog that another replaces is answered as cancelled', async () => {
   await expect(first).resolves.toEqual({ confirm: false, cancel: true })
   expect(shown(await drawn('二'))).toBe(true)
   expect(openOverlays()).toBe(1)
-  button('确定').click()
+  buttonInDocument('确定', '.van-dialog').click()
   await expect(second).resolves.toMatchObject({ confirm: true })
 })
 
@@ -62,7 +62,7 @@ it('a destructive one opens on "取消"; Enter on the dialog itself is no answer
   void answer.then(() => (settled = true))
   const el = await drawn('注销')
   await flushPromises()
-  expect(document.activeElement).toBe(button('取消'))
+  expect(document.activeElement).toBe(buttonInDocument('取消', '.van-dialog'))
   el!.focus()
   el!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))
   await flushPromises()

@@ -1,7 +1,7 @@
 // Mounts a page (or a widget that uses page hooks) for tests with the page entry its lifecycle
 // hooks need, and lets the test play the host's part: load with a query, show, hide, reach the
 // bottom, press back, close.
-import { mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
+import { mount, type GlobalMountOptions, type VueWrapper } from '@vue/test-utils'
 import { ref, type Component } from 'vue'
 import { PAGE } from '@/platform/lifecycle'
 import type { PageEntry } from '@/platform/pageTypes'
@@ -11,12 +11,12 @@ import { RequestError } from '@/common/request'
  * Mount options that treat a failed call as the app does at start: the request layer has reported
  * it already, and it ends the action without more ado. Other errors still fail the test.
  */
-export const reportedFailures: ComponentMountingOptions<any>['global'] = {
+export const reportedFailures: GlobalMountOptions = {
   config: { errorHandler: (err: unknown) => { if (!(err instanceof RequestError)) throw err } },
 }
 
 export interface MountedPage {
-  wrapper: VueWrapper<any>
+  wrapper: VueWrapper
   entry: PageEntry
   /** the page's title as its bar shows it */
   title: () => string
@@ -37,7 +37,7 @@ export interface MountPageOptions {
   /** load and show at once (default); false leaves it to the test (`open()`) */
   open?: boolean
   props?: Record<string, unknown>
-  global?: ComponentMountingOptions<any>['global']
+  global?: GlobalMountOptions
   /** attach to document.body (default true) */
   attach?: boolean
 }

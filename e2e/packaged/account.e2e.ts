@@ -5,11 +5,11 @@ import { createRequire } from 'node:module'
 import { expect, test, launchToHome, relaunch, signedIn, tab } from './fixtures'
 import { baseUrl, pageOf, snap, topPath } from '../fixtures'
 import type { Phone } from './phone'
+import { ACCOUNT_PAGE as ACCOUNT } from '../../app/common/routes'
 
 const require = createRequire(import.meta.url)
 /** A picture in the phone's album. */
 const PICTURE = require.resolve('../../app/public/icon-512.png')
-const ACCOUNT = '/pages/my/account/account'
 
 async function openAccount(page: Page): Promise<void> {
   await tab(page, '我的').click()

@@ -2,11 +2,7 @@
 // tab, the page stack, a web view, a dialog; on the tab with nothing open it ends the app.
 import { expect, test, launch, launchToHome, signedIn, tab } from './fixtures'
 import { addAddress, baseUrl, pageOf, topPath } from '../fixtures'
-
-const WORKS = '/pages/shop/shop'
-const WORK = '/pages/shop/shopdetail'
-const WEB_VIEW = '/pages/webView/webView'
-const PURCHASE = '/pages/shop/purchase'
+import { PURCHASE_PAGE as PURCHASE, WEB_VIEW_PAGE as WEB_VIEW, WORKS_TAB as WORKS, WORK_DETAIL_PAGE as WORK } from '../../app/common/routes'
 
 const pathOnTop = async (page: import('@playwright/test').Page) => (await topPath(page)).split('?')[0]
 

@@ -5,8 +5,7 @@ import type { Page } from '@playwright/test'
 import { expect, test, launchToHome, signedIn, tab } from './fixtures'
 import { baseUrl, pageOf, signInWithPassword, smsCode, snap, topPath } from '../fixtures'
 import { sentFields, type Phone } from './phone'
-
-const ORDERS = '/pages/my/order/order'
+import { ORDER_LIST_PAGE as ORDERS } from '../../app/common/routes'
 
 /** The text of a PDF's pages, read with pdf.js in Node. */
 async function pdfText(bytes: Buffer): Promise<string> {

@@ -5,8 +5,7 @@ import jpeg from 'jpeg-js'
 import jsQR from 'jsqr'
 import { expect, test, launchToHome, signedIn, tab } from './fixtures'
 import { baseUrl, countMessages, pageOf, snap, topPath } from '../fixtures'
-
-const INVITE = '/pages/my/invite/invite'
+import { INVITE_PAGE as INVITE } from '../../app/common/routes'
 
 /** The texts of the messages shown so far (see countMessages). */
 const shownTexts = (page: import('@playwright/test').Page) =>

@@ -4,8 +4,7 @@
 import { expect, test, launchToHome, relaunch, tab } from './fixtures'
 import { sentFields } from './phone'
 import { message, newMember, pageOf, signInWithPassword, smsCode, topPath } from '../fixtures'
-
-const MY = '/pages/my/my'
+import { MY_TAB as MY } from '../../app/common/routes'
 
 test('signing in sends platform 1 and keeps the session natively: a cold start finds the member signed in, and signed out after signing out', async ({ page, context, phone }) => {
   const mobile = await newMember(page, 'phone-pass1')

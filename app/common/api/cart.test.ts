@@ -2,14 +2,13 @@
 // What the cart, payment and address operations put on the wire, through the real request layer.
 import { describe, expect, it, vi } from 'vitest'
 import { FORM, JSON_TYPE, useMemberWire } from '@/test/wire'
+import * as cart from './cart'
+import * as address from './address'
+import { deleteAddress } from './my'
 
 vi.mock('@/platform/messages', () => import('@/test/messages').then((m) => m.mockMessages()))
 vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.mockNavigation()))
 vi.mock('@/common/request', () => import('@/test/wire').then((m) => m.mockRequestLayer()))
-
-import * as cart from './cart'
-import * as address from './address'
-import { deleteAddress } from './my'
 
 const wire = useMemberWire()
 

@@ -2,15 +2,14 @@
 // What the sign-in operations put on the wire, through the real request layer to a local server.
 import { describe, expect, it, vi } from 'vitest'
 import { FORM, JSON_TYPE, useMemberWire } from '@/test/wire'
+import { getSystemInfo, type SystemInfo } from '@/platform/system'
+import * as login from './login'
+import { checkRealAuthentication } from './my'
 
 vi.mock('@/platform/messages', () => import('@/test/messages').then((m) => m.mockMessages()))
 vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.mockNavigation()))
 vi.mock('@/platform/system', () => ({ getSystemInfo: vi.fn() }))
 vi.mock('@/common/request', () => import('@/test/wire').then((m) => m.mockRequestLayer()))
-
-import { getSystemInfo, type SystemInfo } from '@/platform/system'
-import * as login from './login'
-import { checkRealAuthentication } from './my'
 
 // A stored session: it must never travel with these calls.
 const wire = useMemberWire('stored-token')

@@ -3,14 +3,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FORM, useMemberWire } from '@/test/wire'
 import { FetchXhr } from '@/test/xhr'
+import { setStorageSync } from '@/platform/storage'
+import { logOutAccount } from './login'
+import * as my from './my'
 
 vi.mock('@/platform/messages', () => import('@/test/messages').then((m) => m.mockMessages()))
 vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.mockNavigation()))
 vi.mock('@/common/request', () => import('@/test/wire').then((m) => m.mockRequestLayer()))
-
-import { setStorageSync } from '@/platform/storage'
-import { logOutAccount } from './login'
-import * as my from './my'
 
 const wire = useMemberWire()
 

@@ -6,6 +6,7 @@ import * as api from '@/common/api/artist'
 import * as messages from '@/platform/messages'
 import * as navigation from '@/platform/navigation'
 import { mountPage } from '@/test/page'
+import { button } from '@/test/dom'
 import { reply } from '@/test/reply'
 import ArtistDetail from './artistDetail.vue'
 import artistBasicInfo from '@/components/artistBasicInfo.vue'
@@ -31,8 +32,8 @@ function serveAllSold() {
   )
 }
 
-const chip = (w: VueWrapper, label: string) => w.findAll('button').find((b) => b.text().startsWith(label + '('))!
-const sortButton = (w: VueWrapper) => w.findAll('button').find((b) => b.text().includes('排序'))!
+const chip = (w: VueWrapper, label: string) => button(w, new RegExp(`^${label}\\(`))
+const sortButton = (w: VueWrapper) => button(w, /排序/)
 
 beforeEach(() => {
   vi.clearAllMocks()

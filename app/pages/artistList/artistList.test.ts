@@ -5,6 +5,7 @@ import * as api from '@/common/api/artist'
 import * as navigation from '@/platform/navigation'
 import { RequestError } from '@/common/request'
 import { mountPage, reportedFailures } from '@/test/page'
+import { button } from '@/test/dom'
 import { reply } from '@/test/reply'
 import ArtistList from './artistList.vue'
 import artistInfo from '@/components/artistInfo.vue'
@@ -30,7 +31,7 @@ function serve(all: Artist[]) {
 
 async function search(wrapper: VueWrapper, text: string) {
   await wrapper.find('input').setValue(text)
-  await wrapper.findAll('button').find((b) => b.text() === '查询')!.trigger('click')
+  await button(wrapper, '查询').trigger('click')
   await flushPromises()
 }
 
@@ -130,7 +131,6 @@ describe('artist list with replies that carry no usable data', () => {
 
 describe('artist list: its foot and its failures', () => {
   const foot = (w: VueWrapper) => w.find('.list-foot')
-  const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)
 
   it('"加载中..." while a further page is on its way, "没有更多了" once all are there', async () => {
     serve(artists(15))
@@ -160,7 +160,7 @@ describe('artist list: its foot and its failures', () => {
     expect(wrapper.text()).toContain('没有搜索结果')
     expect(wrapper.text()).toContain('加载失败')
     reachBottom()
-    await button(wrapper, '重试')!.trigger('click')
+    await button(wrapper, '重试').trigger('click')
     await flushPromises()
     expect(list.mock.calls.map(([q]) => q)).toEqual([
       { realName: '', pageNum: 1, pageSize: 12 },
@@ -181,7 +181,7 @@ describe('artist list: its foot and its failures', () => {
     reachBottom()
     await flushPromises()
     expect(pagesAsked()).toEqual([1, 2])
-    await button(wrapper, '加载失败，点击重试')!.trigger('click')
+    await button(wrapper, '加载失败，点击重试').trigger('click')
     await flushPromises()
     reachBottom()
     await flushPromises()
@@ -198,7 +198,7 @@ describe('artist list: its foot and its failures', () => {
     reachBottom()
     reachBottom()
     await flushPromises()
-    await button(wrapper, '加载失败，点击重试')!.trigger('click')
+    await button(wrapper, '加载失败，点击重试').trigger('click')
     await flushPromises()
     reachBottom()
     await flushPromises()

@@ -7,6 +7,7 @@ import * as navigation from '@/platform/navigation'
 import { RequestError } from '@/common/request'
 import { PAGE_SIZE } from '@/components/PagedList.vue'
 import { mountPage, reportedFailures } from '@/test/page'
+import { button, dialogOpen } from '@/test/dom'
 import { refusal, reply } from '@/test/reply'
 import Cart from './cart.vue'
 
@@ -38,8 +39,6 @@ const titles = (p: Page) => p.wrapper.findAll('.art-row__title').map((t) => t.te
 const total = (p: Page) => p.wrapper.find('.cart__amount').text()
 const ticks = (p: Page) => p.wrapper.findAll('.art-row__tick')
 const ticked = (p: Page) => ticks(p).map((t) => t.attributes('aria-pressed') === 'true')
-const button = (p: Page, text: string) => p.wrapper.findAll('button').find((b) => b.text() === text)!
-const dialogOpen = (p: Page) => !/display:\s*none/.test(p.wrapper.find('.dialog-card').attributes('style') ?? '')
 
 async function tick(p: Page, ...rows: number[]) {
   for (const i of rows) await ticks(p)[i].trigger('click')
@@ -90,22 +89,22 @@ describe('cart', () => {
     const p = await openCart()
     await tick(p, 0, 1)
     await askDelete(p, '作品2')
-    expect(dialogOpen(p)).toBe(true)
+    expect(dialogOpen(p.wrapper)).toBe(true)
     expect(p.wrapper.find('.dialog-card').text()).toContain('删除提醒')
     expect(p.wrapper.find('.dialog-card').text()).toContain('您确定删除购物车所选内容')
 
-    await button(p, '确认').trigger('click')
+    await button(p.wrapper, '确认').trigger('click')
     await flushPromises()
     expect(remove.mock.calls).toEqual([[2]])
     expect(titles(p)).toEqual(['作品1', '作品3'])
     expect(ticked(p)).toEqual([true, false])
     expect(total(p)).toBe('￥300.00')
     expect(messages.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '删除成功', icon: 'success' }))
-    expect(dialogOpen(p)).toBe(false)
+    expect(dialogOpen(p.wrapper)).toBe(false)
   })
 
   it.each([
-    ['"取消"', async (p: Page) => button(p, '取消').trigger('click')],
+    ['"取消"', async (p: Page) => button(p.wrapper, '取消').trigger('click')],
     ['a tap on the dimmed screen', async (p: Page) => p.wrapper.find('.van-overlay').trigger('click')],
   ])('%s closes the dialog and removes nothing', async (_, close) => {
     serve([entry(1, 300)])
@@ -113,7 +112,7 @@ describe('cart', () => {
     await askDelete(p, '作品1')
     await close(p)
     await flushPromises()
-    expect(dialogOpen(p)).toBe(false)
+    expect(dialogOpen(p.wrapper)).toBe(false)
     expect(remove).not.toHaveBeenCalled()
     expect(titles(p)).toEqual(['作品1'])
   })
@@ -127,7 +126,7 @@ describe('cart', () => {
     answer()
     const p = await openCart()
     await askDelete(p, '作品1')
-    await button(p, '确认').trigger('click')
+    await button(p.wrapper, '确认').trigger('click')
     await flushPromises()
     expect(titles(p)).toEqual(['作品1'])
     expect(messages.showToast).not.toHaveBeenCalled()
@@ -138,10 +137,10 @@ describe('cart', () => {
     const p = await openCart()
     expect(p.wrapper.find('.cart__empty').text()).toContain('您的购物车为空，现在去选画吧！')
     expect(p.wrapper.text()).not.toContain('暂无数据')
-    await button(p, '去选画').trigger('click')
+    await button(p.wrapper, '去选画').trigger('click')
     expect(navigation.switchTab).toHaveBeenCalledWith('/pages/shop/shop')
 
-    await button(p, '下单购买').trigger('click')
+    await button(p.wrapper, '下单购买').trigger('click')
     expect(messages.showRefusal).not.toHaveBeenCalled()
     expect(messages.showToast).not.toHaveBeenCalled()
     expect(navigation.navigateTo).not.toHaveBeenCalled()
@@ -150,12 +149,12 @@ describe('cart', () => {
   it('"下单购买" without a tick says so and stays; with ticks opens the purchase page with their ids in list order', async () => {
     serve([entry(4, 1), entry(9, 2), entry(12, 3)])
     const p = await openCart()
-    await button(p, '下单购买').trigger('click')
+    await button(p.wrapper, '下单购买').trigger('click')
     expect(messages.showRefusal).toHaveBeenCalledWith('请选择要购买的作品')
     expect(navigation.navigateTo).not.toHaveBeenCalled()
 
     await tick(p, 2, 0)
-    await button(p, '下单购买').trigger('click')
+    await button(p.wrapper, '下单购买').trigger('click')
     expect(navigation.navigateTo).toHaveBeenCalledWith('/pages/shop/purchase?ids=4,12')
   })
 
@@ -170,7 +169,7 @@ describe('cart', () => {
     expect(list.mock.calls.map(([q]) => q.pageNumber)).toEqual([1, 1])
     expect(ticked(p)).toEqual([false, false])
     expect(total(p)).toBe('￥0.00')
-    expect(dialogOpen(p)).toBe(false)
+    expect(dialogOpen(p.wrapper)).toBe(false)
   })
 
   it.each([
@@ -191,7 +190,7 @@ describe('cart', () => {
     p.reachBottom()
     await flushPromises()
     expect(list).toHaveBeenCalledTimes(2)
-    await button(p, '加载失败，点击重试').trigger('click')
+    await button(p.wrapper, '加载失败，点击重试').trigger('click')
     await flushPromises()
     expect(list).toHaveBeenCalledTimes(3)
     expect(titles(p)).toEqual(['作品1', '作品2'])
@@ -231,7 +230,7 @@ describe('cart with replies that carry no usable data', () => {
     const p = await openCart()
     expect(p.wrapper.find('.cart__empty').exists()).toBe(true)
     expect(total(p)).toBe('￥0.00')
-    await button(p, '下单购买').trigger('click')
+    await button(p.wrapper, '下单购买').trigger('click')
     expect(navigation.navigateTo).not.toHaveBeenCalled()
   })
 
@@ -240,7 +239,7 @@ describe('cart with replies that carry no usable data', () => {
     const p = await openCart()
     expect(titles(p)).toEqual(['作品3'])
     await tick(p, 0)
-    await button(p, '下单购买').trigger('click')
+    await button(p.wrapper, '下单购买').trigger('click')
     expect(navigation.navigateTo).toHaveBeenCalledWith('/pages/shop/purchase?ids=3')
   })
 })

@@ -5,7 +5,7 @@ import * as shortcuts from '@/common/shortcuts'
 import * as messages from '@/platform/messages'
 import { mountPage } from '@/test/page'
 import { reply } from '@/test/reply'
-import { field, tap, typeKeys } from '@/test/signIn'
+import { field, tap, typeKeys } from '@/test/dom'
 import ForgetPassword from './forgetPassword.vue'
 
 vi.mock('@/common/api/login', () => ({ sendCode: vi.fn(), changePassword: vi.fn() }))

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountPage } from '@/test/page'
+import { findButton } from '@/test/dom'
 import { reply } from '@/test/reply'
 import { RequestError } from '@/common/request'
 import * as api from '@/common/api/home'
@@ -224,7 +225,7 @@ describe('sections', () => {
     serve({ workTopics: [topic(1)] }, { 1: works(1, 2) })
     fail()
     const { wrapper, show } = await openHome()
-    const retry = () => wrapper.findAll('button').find((b) => b.text() === '重试')
+    const retry = () => findButton(wrapper, '重试')
     expect(wrapper.find('header').exists()).toBe(false)
     await retry()!.trigger('click')
     await flushPromises()

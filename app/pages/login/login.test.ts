@@ -7,9 +7,9 @@ import * as nav from '@/platform/navigation'
 import { getTimeStamp, getToken, setRoute } from '@/common/session'
 import { mountPage } from '@/test/page'
 import { reply } from '@/test/reply'
-import { button, field, greyed, tap, valueOf } from '@/test/signIn'
+import { button, field, greyed, tap, valueOf } from '@/test/dom'
 import { useMemoryStorage } from '@/test/storage'
-import { pages } from '@/pages'
+import { pages } from '@/pageRegistry'
 import Login from './login.vue'
 
 vi.mock('@/common/api/login', () => ({ sendCode: vi.fn(), loginPassword: vi.fn(), loginCaptcha: vi.fn(), platformCode: () => 2 }))

@@ -7,7 +7,7 @@ import { setToken } from '@/common/session'
 import { RequestError } from '@/common/request'
 import { mountPage, reportedFailures } from '@/test/page'
 import { reply } from '@/test/reply'
-import { button } from '@/test/signIn'
+import { button } from '@/test/dom'
 import { useMemoryStorage } from '@/test/storage'
 import My from './my.vue'
 

@@ -4,7 +4,7 @@ import * as api from '@/common/api/login'
 import * as device from '@/platform/device'
 import { mountPage } from '@/test/page'
 import { reply } from '@/test/reply'
-import { field, greyed, tap, tapInDocument, valueOf } from '@/test/signIn'
+import { dialogOpen, field, greyed, tap, tapInDocument, valueOf } from '@/test/dom'
 import AuthenticationPage from './authenticationPage.vue'
 
 vi.mock('@/common/api/login', () => ({ submitAnthentication: vi.fn() }))
@@ -12,7 +12,6 @@ vi.mock('@/platform/device', () => ({ openSystemBrowser: vi.fn(async () => {}) }
 
 const submit = vi.mocked(api.submitAnthentication)
 const ID_CARD = '11010519491231002X'
-const dialogOpen = () => document.body.textContent!.includes('温馨提醒')
 
 async function fill(name: string, idCard: string): Promise<VueWrapper> {
   const { wrapper } = mountPage(AuthenticationPage, { query: { id: 'tok-123' } })
@@ -34,7 +33,7 @@ describe('real-name authentication', () => {
   it('sends the name as typed with the token from the query and source 0, then opens the link', async () => {
     const wrapper = await fill('欧阳 娜娜', ID_CARD)
     expect(greyed(wrapper, '实名认证')).toBe(false)
-    expect(dialogOpen()).toBe(true)
+    expect(dialogOpen(wrapper, '温馨提醒')).toBe(true)
     await tapInDocument('确认')
     expect(submit).toHaveBeenCalledWith({ name: '欧阳 娜娜', idCard: ID_CARD, bankCard: '', certType: 0 }, 'tok-123', 0)
     expect(device.openSystemBrowser).toHaveBeenCalledWith('https://esign.example/a/1')
@@ -44,7 +43,7 @@ describe('real-name authentication', () => {
   it('is grey and opens no dialog with a 17-character number', async () => {
     const wrapper = await fill('张三', ID_CARD.slice(0, 17))
     expect(greyed(wrapper, '实名认证')).toBe(true)
-    expect(dialogOpen()).toBe(false)
+    expect(dialogOpen(wrapper, '温馨提醒')).toBe(false)
     expect(submit).not.toHaveBeenCalled()
   })
 

@@ -5,7 +5,7 @@ import * as device from '@/platform/device'
 import * as messages from '@/platform/messages'
 import { mountPage } from '@/test/page'
 import { reply } from '@/test/reply'
-import { field, greyed, tap, tapInDocument, valueOf } from '@/test/signIn'
+import { field, greyed, tap, tapInDocument, valueOf } from '@/test/dom'
 import Register from './register.vue'
 
 vi.mock('@/common/api/login', () => ({ sendCode: vi.fn(), registerPrev: vi.fn(), register: vi.fn(), platformCode: () => 1 }))

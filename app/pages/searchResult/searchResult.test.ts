@@ -3,6 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import * as api from '@/common/api/shop'
 import * as navigation from '@/platform/navigation'
 import { mountPage } from '@/test/page'
+import { button } from '@/test/dom'
 import { reply } from '@/test/reply'
 import SearchResult from './searchResult.vue'
 import sortArrow2 from '@/components/sortArrow2.vue'
@@ -22,7 +23,6 @@ async function open(query: Record<string, string>) {
   return page
 }
 
-const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!
 const input = (w: VueWrapper) => w.find('input[type="search"]')
 
 beforeEach(() => {

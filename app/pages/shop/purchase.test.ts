@@ -6,6 +6,7 @@ import type { Address } from '@/common/api/address'
 import * as navigation from '@/platform/navigation'
 import * as messages from '@/platform/messages'
 import { mountPage } from '@/test/page'
+import { button } from '@/test/dom'
 import { reply } from '@/test/reply'
 import Purchase from './purchase.vue'
 
@@ -55,7 +56,6 @@ function deferred<T>() {
   return { promise, resolve }
 }
 
-const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!
 
 let pages: ReturnType<typeof mountPage>[] = []
 function mountPurchase(query: Record<string, string>) {

@@ -5,6 +5,7 @@ import * as navigation from '@/platform/navigation'
 import * as system from '@/platform/system'
 import type { NavigationContext } from '@/platform/navigation'
 import { mountPage } from '@/test/page'
+import { button } from '@/test/dom'
 import { reply } from '@/test/reply'
 import Shop from './shop.vue'
 import sortArrow3 from '@/components/sortArrow3.vue'
@@ -28,7 +29,6 @@ const mountShop = () => mountPage(Shop, { attach: false })
 /** The body and the query of the last works request. */
 const lastSent = () => list.mock.calls.at(-1)!
 const lastBody = () => lastSent()[0]
-const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!
 const arrowTypes = (w: VueWrapper) => w.findAllComponents(sortArrow3).map((a) => a.props('type'))
 const interceptor = () => vi.mocked(navigation.addInterceptor).mock.calls[0][1] as (url: string, ctx: NavigationContext) => unknown
 

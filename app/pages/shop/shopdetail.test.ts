@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import type { ArtworkDetail } from '@/common/api/shop'
 import * as shop from '@/common/api/shop'
 import * as artist from '@/common/api/artist'
@@ -7,6 +7,7 @@ import * as device from '@/platform/device'
 import * as navigation from '@/platform/navigation'
 import * as messages from '@/platform/messages'
 import { mountPage } from '@/test/page'
+import { findButton } from '@/test/dom'
 import { reply } from '@/test/reply'
 import { RequestError } from '@/common/request'
 import ShopDetail from './shopdetail.vue'
@@ -72,7 +73,6 @@ async function openWith(...records: ArtworkDetail[]) {
   return page
 }
 
-const buttonByText = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)
 
 describe('loading the record', () => {
   it('shows nothing of the work until the first reply', () => {
@@ -122,7 +122,7 @@ describe('loading the record', () => {
 
 describe('a first load that fails', () => {
   it.each([
-    ['"重试"', (p: ReturnType<typeof openDetail>) => buttonByText(p.wrapper, '重试')!.trigger('click')],
+    ['"重试"', (p: ReturnType<typeof openDetail>) => findButton(p.wrapper, '重试')!.trigger('click')],
     ['the next show', (p: ReturnType<typeof openDetail>) => (p.hide(), p.show())],
   ])('leaves an empty state; %s loads the record and the artist\'s works', async (_, again) => {
     details.mockRejectedValueOnce(new RequestError('网络异常')).mockRejectedValueOnce(new RequestError('网络异常'))
@@ -164,9 +164,9 @@ describe('what the page shows', () => {
     const sold = record({ workStatus: 1 })
     const { wrapper } = await openWith(sold, sold)
     expect(wrapper.find('.detail__bar').text()).toContain('已售')
-    expect(buttonByText(wrapper, '加入购物车')).toBeUndefined()
-    expect(buttonByText(wrapper, '下单购买')).toBeUndefined()
-    expect(buttonByText(wrapper, '收藏')).toBeDefined()
+    expect(findButton(wrapper, '加入购物车')).toBeUndefined()
+    expect(findButton(wrapper, '下单购买')).toBeUndefined()
+    expect(findButton(wrapper, '收藏')).toBeDefined()
   })
 })
 
@@ -176,24 +176,24 @@ describe('taps', () => {
     vi.mocked(shop.addCollect).mockResolvedValue(reply({ id: 99 }))
     vi.mocked(shop.cancelCollect).mockResolvedValue(reply(null))
 
-    await buttonByText(wrapper, '收藏')!.trigger('click')
+    await findButton(wrapper, '收藏')!.trigger('click')
     await flushPromises()
     expect(shop.addCollect).toHaveBeenCalledWith({ workId: '7' })
     expect(messages.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '收藏成功', icon: 'none' }))
 
-    await buttonByText(wrapper, '已收藏')!.trigger('click')
+    await findButton(wrapper, '已收藏')!.trigger('click')
     await flushPromises()
     expect(shop.cancelCollect).toHaveBeenCalledWith({ collectId: 99 })
     expect(messages.showToast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '已取消收藏', icon: 'none' }))
-    expect(buttonByText(wrapper, '收藏')).toBeDefined()
+    expect(findButton(wrapper, '收藏')).toBeDefined()
   })
 
   it('a second tap while the favourite request waits sends nothing more', async () => {
     const { wrapper } = await openWith(record(), record())
     const pending = deferred<unknown>()
     vi.mocked(shop.addCollect).mockReturnValue(pending.promise as never)
-    await buttonByText(wrapper, '收藏')!.trigger('click')
-    await buttonByText(wrapper, '收藏')!.trigger('click')
+    await findButton(wrapper, '收藏')!.trigger('click')
+    await findButton(wrapper, '收藏')!.trigger('click')
     pending.resolve(reply({ id: 99 }))
     await flushPromises()
     expect(shop.addCollect).toHaveBeenCalledTimes(1)
@@ -203,9 +203,9 @@ describe('taps', () => {
   it('a failed favourite changes nothing', async () => {
     const { wrapper } = await openWith(record(), record())
     vi.mocked(shop.addCollect).mockResolvedValue(undefined)
-    await buttonByText(wrapper, '收藏')!.trigger('click')
+    await findButton(wrapper, '收藏')!.trigger('click')
     await flushPromises()
-    expect(buttonByText(wrapper, '收藏')).toBeDefined()
+    expect(findButton(wrapper, '收藏')).toBeDefined()
     expect(messages.showToast).not.toHaveBeenCalled()
   })
 
@@ -234,14 +234,14 @@ describe('taps', () => {
     expect(device.previewImage).toHaveBeenCalledWith({ urls: ['a.jpg', 'b.jpg'], current: 1 })
 
     vi.mocked(shop.addCar).mockResolvedValue(reply(null, '添加成功'))
-    await buttonByText(wrapper, '加入购物车')!.trigger('click')
+    await findButton(wrapper, '加入购物车')!.trigger('click')
     await flushPromises()
     expect(shop.addCar).toHaveBeenCalledWith({ workId: 7 })
     expect(messages.showToast).toHaveBeenCalledWith({ title: '添加成功', icon: 'success', mask: true, duration: 1500 })
 
-    await buttonByText(wrapper, '下单购买')!.trigger('click')
+    await findButton(wrapper, '下单购买')!.trigger('click')
     expect(navigation.navigateTo).toHaveBeenLastCalledWith('/pages/shop/purchase?id=7')
-    await buttonByText(wrapper, '购物车')!.trigger('click')
+    await findButton(wrapper, '购物车')!.trigger('click')
     expect(navigation.switchTab).toHaveBeenCalledWith('/pages/cart/cart')
 
     wrapper.findComponent(waterFillArt).vm.$emit('click', 8)
@@ -295,12 +295,12 @@ describe('replies whose data is missing or of another shape', () => {
 
     // a favourite whose reply brings no record id leaves the mark; the next one sets it
     vi.mocked(shop.addCollect).mockResolvedValueOnce(reply(null)).mockResolvedValueOnce(reply({ id: 9 }))
-    await buttonByText(page.wrapper, '收藏')!.trigger('click')
+    await findButton(page.wrapper, '收藏')!.trigger('click')
     await flushPromises()
-    expect(buttonByText(page.wrapper, '收藏')).toBeDefined()
-    await buttonByText(page.wrapper, '收藏')!.trigger('click')
+    expect(findButton(page.wrapper, '收藏')).toBeDefined()
+    await findButton(page.wrapper, '收藏')!.trigger('click')
     await flushPromises()
-    expect(buttonByText(page.wrapper, '已收藏')).toBeDefined()
+    expect(findButton(page.wrapper, '已收藏')).toBeDefined()
     expect(errors).toEqual([])
   })
 })

@@ -9,7 +9,7 @@ import * as nav from '@/platform/navigation'
 import { getRoute, getTimeStamp, getToken, setRoute, setTimeStamp, setToken } from '@/common/session'
 import { mountPage } from '@/test/page'
 import { reply } from '@/test/reply'
-import { button, tap } from '@/test/signIn'
+import { button, tap } from '@/test/dom'
 import { useMemoryStorage } from '@/test/storage'
 import Account from './account.vue'
 

@@ -5,7 +5,7 @@ import type { Member } from '@/common/api/my'
 import * as messages from '@/platform/messages'
 import { mountPage } from '@/test/page'
 import { reply } from '@/test/reply'
-import { button, tap } from '@/test/signIn'
+import { button, labelledField, tap } from '@/test/dom'
 import Info from './info.vue'
 
 vi.mock('@/common/api/my', () => ({ getUserInfo: vi.fn(), modifyMember: vi.fn() }))
@@ -24,9 +24,6 @@ async function openInfo() {
 }
 type Page = Awaited<ReturnType<typeof openInfo>>
 
-/** The input that the label of this text names. */
-const field = (w: Page['wrapper'], label: string) =>
-  w.get<HTMLInputElement>(`#${w.findAll('label').find((l) => l.text() === label)!.attributes('for')}`)
 const row = (p: Page, label: string) => p.wrapper.findAll('button').find((b) => b.find('.info__label').text() === label)!
 const shown = (p: Page, label: string) => row(p, label).get('.info__value').text()
 const selected = (p: Page) => p.wrapper.findAll('.van-picker-column__item--selected').map((o) => o.text())
@@ -53,7 +50,7 @@ describe('profile page', () => {
 
   it('shows the member as loaded, once: real name read-only, sex by gender, the wheels on the birthday', async () => {
     const p = await openInfo()
-    expect(field(p.wrapper, '昵称名').element.value).toBe('墨香')
+    expect(labelledField(p.wrapper, '昵称名').element.value).toBe('墨香')
     expect(p.wrapper.get('#info-name').attributes('readonly')).toBeDefined()
     expect(shown(p, '性別')).toBe('男')
     expect(shown(p, '出生日期')).toBe('1988-07-09')
@@ -104,8 +101,8 @@ describe('profile page', () => {
     expect(p.wrapper.get('.van-popup').isVisible()).toBe(false)
 
     // sent as typed: an empty nickname and a malformed e-mail included
-    await field(p.wrapper, '昵称名').setValue('')
-    await field(p.wrapper, '电子邮箱').setValue('not mail')
+    await labelledField(p.wrapper, '昵称名').setValue('')
+    await labelledField(p.wrapper, '电子邮箱').setValue('not mail')
     user.mockResolvedValueOnce(member({ nickName: '', email: 'not mail', gender: 0, birthday: '1995-02-31' }))
     await tap(p.wrapper, '保存')
     expect(messages.showLoading).toHaveBeenCalledWith({ title: '修改中...', mask: true })
@@ -140,12 +137,12 @@ describe('profile page', () => {
   it('a save that fails keeps the changes and reloads nothing', async () => {
     modify.mockResolvedValueOnce(undefined)
     const p = await openInfo()
-    await field(p.wrapper, '昵称名').setValue('新名')
+    await labelledField(p.wrapper, '昵称名').setValue('新名')
     await tap(p.wrapper, '保存')
     expect(user).toHaveBeenCalledTimes(1)
     expect(messages.showToast).not.toHaveBeenCalled()
     expect(messages.hideLoading).toHaveBeenCalled()
-    expect(field(p.wrapper, '昵称名').element.value).toBe('新名')
+    expect(labelledField(p.wrapper, '昵称名').element.value).toBe('新名')
     expect(button(p.wrapper, '保存').exists()).toBe(true)
   })
 

@@ -5,7 +5,7 @@ import * as messages from '@/platform/messages'
 import * as nav from '@/platform/navigation'
 import { mountPage } from '@/test/page'
 import { reply } from '@/test/reply'
-import { field, tap } from '@/test/signIn'
+import { field, tap } from '@/test/dom'
 import Password from './password.vue'
 
 vi.mock('@/common/api/my', () => ({ modifyPassword: vi.fn() }))

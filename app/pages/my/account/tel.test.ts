@@ -5,7 +5,7 @@ import * as messages from '@/platform/messages'
 import * as nav from '@/platform/navigation'
 import { mountPage } from '@/test/page'
 import { reply } from '@/test/reply'
-import { button, field, tap } from '@/test/signIn'
+import { button, field, tap } from '@/test/dom'
 import Tel from './tel.vue'
 
 vi.mock('@/common/api/my', () => ({ getUserInfo: vi.fn(), sendMobileCode: vi.fn(), modifyMobile: vi.fn() }))

@@ -7,6 +7,7 @@ import type { RegionNode } from '@/common/shortcuts'
 import * as navigation from '@/platform/navigation'
 import { address } from '@/test/addresses'
 import { mountPage } from '@/test/page'
+import { findButton, labelledField } from '@/test/dom'
 import { reply } from '@/test/reply'
 import AddressForm from './addnewaddress.vue'
 
@@ -43,21 +44,18 @@ async function openForm(query: Record<string, string> = {}) {
   return page
 }
 
-const buttonByText = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)
-/** The control that a visible label names. */
-const field = (w: VueWrapper, label: string) => w.get(`#${w.findAll('label').find((l) => l.text() === label)!.attributes('for')}`)
-const saveButton = (w: VueWrapper) => buttonByText(w, '保存')!
+const saveButton = (w: VueWrapper) => findButton(w, '保存')!
 
 /** Types into a field and leaves it, as the member does. */
 async function type(w: VueWrapper, label: string, text: string) {
-  const input = field(w, label)
+  const input = labelledField(w, label)
   await input.setValue(text)
   await input.trigger('blur')
 }
 
 /** Opens the region picker and taps its entries in turn. */
 async function pick(w: VueWrapper, ...texts: string[]) {
-  await field(w, '所在地区').trigger('click')
+  await labelledField(w, '所在地区').trigger('click')
   await flushPromises()
   await vi.dynamicImportSettled()
   await flushPromises()
@@ -81,10 +79,10 @@ describe('adding', () => {
     const page = await openForm()
     expect(page.title()).toBe('添加新地址')
     expect(page.wrapper.findAll('label').map((l) => l.text())).toEqual(['收件人', '手机号码', '所在地区', '详细地址', '设置位默认地址'])
-    expect(field(page.wrapper, '收件人').attributes('placeholder')).toBe('请输入收件人')
-    expect(field(page.wrapper, '手机号码').attributes('inputmode')).toBe('numeric')
-    expect(field(page.wrapper, '详细地址').attributes('placeholder')).toBe('请填写您的详细地址')
-    expect(buttonByText(page.wrapper, '删除')).toBeUndefined()
+    expect(labelledField(page.wrapper, '收件人').attributes('placeholder')).toBe('请输入收件人')
+    expect(labelledField(page.wrapper, '手机号码').attributes('inputmode')).toBe('numeric')
+    expect(labelledField(page.wrapper, '详细地址').attributes('placeholder')).toBe('请填写您的详细地址')
+    expect(findButton(page.wrapper, '删除')).toBeUndefined()
     expect(saveButton(page.wrapper).attributes('aria-disabled')).toBe('true')
     expect(details).not.toHaveBeenCalled()
   })
@@ -145,7 +143,7 @@ describe('adding', () => {
     expect(cascader.isVisible()).toBe(true)
     await pick(wrapper, '西湖区')
     expect(wrapper.get('.region-picker').isVisible()).toBe(false)
-    expect(field(wrapper, '所在地区').text()).toBe('浙江省 杭州市 西湖区')
+    expect(labelledField(wrapper, '所在地区').text()).toBe('浙江省 杭州市 西湖区')
     expect(wrapper.findComponent(Cascader).props('modelValue')).toBe('330106')
   })
 
@@ -162,7 +160,7 @@ describe('adding', () => {
     answer(undefined)
     await flushPromises()
     expect(navigation.navigateBack).not.toHaveBeenCalled()
-    expect((field(wrapper, '收件人').element as HTMLInputElement).value).toBe('王五')
+    expect((labelledField(wrapper, '收件人').element as HTMLInputElement).value).toBe('王五')
     await saveButton(wrapper).trigger('click')
     await flushPromises()
     expect(add).toHaveBeenCalledTimes(2)
@@ -207,7 +205,7 @@ describe('by keyboard', () => {
     expect(wrapper.findAll('[role="option"][aria-selected="true"]').map((o) => o.text())).toEqual(['浙江省', '宁波市'])
     await press(document.activeElement!, ' ')
     expect(wrapper.get('.region-picker').isVisible()).toBe(false)
-    expect(field(wrapper, '所在地区').text()).toBe('浙江省 宁波市 海曙区')
+    expect(labelledField(wrapper, '所在地区').text()).toBe('浙江省 宁波市 海曙区')
   })
 })
 
@@ -217,8 +215,8 @@ describe('editing', () => {
     const { wrapper } = page
     expect(page.title()).toBe('编辑地址')
     expect(details).toHaveBeenCalledWith('12')
-    expect((field(wrapper, '收件人').element as HTMLInputElement).value).toBe('李四')
-    expect(field(wrapper, '所在地区').text()).toBe('浙江省 杭州市 西湖区')
+    expect((labelledField(wrapper, '收件人').element as HTMLInputElement).value).toBe('李四')
+    expect(labelledField(wrapper, '所在地区').text()).toBe('浙江省 杭州市 西湖区')
     expect(wrapper.get('[role="switch"]').attributes('aria-checked')).toBe('true')
     await type(wrapper, '收件人', '')
     await type(wrapper, '详细地址', '文一路 8 号')
@@ -233,7 +231,7 @@ describe('editing', () => {
     const { wrapper } = await openForm({ addressId: '12' })
     const labels = wrapper.findAll('.address-form__actions button').map((b) => b.text())
     expect(labels).toEqual(['删除', '保存'])
-    await buttonByText(wrapper, '删除')!.trigger('click')
+    await findButton(wrapper, '删除')!.trigger('click')
     await flushPromises()
     expect(remove).toHaveBeenCalledWith('12')
     expect(navigation.navigateBack).toHaveBeenCalledWith(1)
@@ -245,7 +243,7 @@ describe('editing', () => {
     page.hide()
     page.show()
     await flushPromises()
-    expect((field(page.wrapper, '收件人').element as HTMLInputElement).value).toBe('赵六')
+    expect((labelledField(page.wrapper, '收件人').element as HTMLInputElement).value).toBe('赵六')
   })
 
   it.each([

@@ -5,6 +5,7 @@ import { ADD_ADDRESS_PAGE } from '@/common/routes'
 import * as navigation from '@/platform/navigation'
 import { address } from '@/test/addresses'
 import { mountPage, newPageEntry } from '@/test/page'
+import { findButton } from '@/test/dom'
 import { reply } from '@/test/reply'
 import AddressPage from './address.vue'
 
@@ -24,7 +25,6 @@ async function openList(query: Record<string, string> = {}) {
 }
 
 const rows = (w: VueWrapper) => w.findAll('.address__row')
-const buttonByText = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -56,7 +56,7 @@ describe('the list', () => {
     const { wrapper } = await openList()
     await rows(wrapper)[1]!.get('button[aria-label="编辑李四的地址"]').trigger('click')
     expect(navigation.navigateTo).toHaveBeenLastCalledWith('/pages/my/address/addnewaddress?addressId=3')
-    await buttonByText(wrapper, '+添加新地址')!.trigger('click')
+    await findButton(wrapper, '+添加新地址')!.trigger('click')
     expect(navigation.navigateTo).toHaveBeenLastCalledWith(ADD_ADDRESS_PAGE)
   })
 
@@ -70,7 +70,7 @@ describe('the list', () => {
     const { wrapper } = await openList()
     expect(rows(wrapper)).toHaveLength(0)
     expect(wrapper.text()).toContain('还没有收货地址')
-    await buttonByText(wrapper, '+添加新地址')!.trigger('click')
+    await findButton(wrapper, '+添加新地址')!.trigger('click')
     expect(navigation.navigateTo).toHaveBeenCalledWith(ADD_ADDRESS_PAGE)
   })
 

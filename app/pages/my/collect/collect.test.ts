@@ -7,6 +7,7 @@ import { RequestError } from '@/common/request'
 import * as messages from '@/platform/messages'
 import * as navigation from '@/platform/navigation'
 import { mountPage, reportedFailures } from '@/test/page'
+import { button, dialogOpen } from '@/test/dom'
 import { reply } from '@/test/reply'
 import Collect from './collect.vue'
 
@@ -48,15 +49,13 @@ type Page = Awaited<ReturnType<typeof open>>
 const titles = (p: Page) => p.wrapper.findAll('.order-card__title').map((t) => t.text())
 const asked = () => list.mock.calls.map(([q]) => q.pageNumber)
 const mark = (p: Page, title: string) => p.wrapper.find(`button[aria-label="已收藏 ${title}"]`)
-const dialogOpen = (p: Page) => !/display:\s*none/.test(p.wrapper.find('.dialog-card').attributes('style') ?? '')
-const button = (p: Page, text: string) => p.wrapper.findAll('button').find((b) => b.text() === text)!
 async function reach(p: Page) {
   p.reachBottom()
   await flushPromises()
 }
 async function remove(p: Page, title: string) {
   await mark(p, title).trigger('click')
-  await button(p, '确认').trigger('click')
+  await button(p.wrapper, '确认').trigger('click')
   await flushPromises()
 }
 
@@ -94,12 +93,12 @@ describe('favourites', () => {
     const p = await open()
     await mark(p, '作品1').trigger('click')
     expect(mark(p, '作品1').text()).toBe('已收藏')
-    expect(dialogOpen(p)).toBe(true)
+    expect(dialogOpen(p.wrapper)).toBe(true)
     expect(p.wrapper.find('.dialog-card').text()).toContain('收藏提醒')
     expect(p.wrapper.find('.dialog-card').text()).toContain('确定要取消收藏吗?')
     expect(navigation.navigateTo).not.toHaveBeenCalled()
-    await button(p, '取消').trigger('click')
-    expect(dialogOpen(p)).toBe(false)
+    await button(p.wrapper, '取消').trigger('click')
+    expect(dialogOpen(p.wrapper)).toBe(false)
     expect(cancel).not.toHaveBeenCalled()
   })
 
@@ -180,7 +179,7 @@ describe('favourites', () => {
     expect(titles(p)).toHaveLength(5)
     await reach(p)
     expect(asked()).toEqual([1, 2])
-    await p.wrapper.findAll('button').find((b) => b.text() === '加载失败，点击重试')!.trigger('click')
+    await button(p.wrapper, '加载失败，点击重试').trigger('click')
     await flushPromises()
     expect(asked()).toEqual([1, 2, 2])
     expect(titles(p)).toHaveLength(7)

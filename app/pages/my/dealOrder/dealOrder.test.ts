@@ -7,6 +7,7 @@ import * as device from '@/platform/device'
 import * as messages from '@/platform/messages'
 import * as navigation from '@/platform/navigation'
 import { mountPage, reportedFailures } from '@/test/page'
+import { button, dialogCard, dialogOpen } from '@/test/dom'
 import { reply } from '@/test/reply'
 import DealOrder from './dealOrder.vue'
 
@@ -66,14 +67,10 @@ const text = (p: Page, sel: string) => (p.wrapper.find(sel).exists() ? p.wrapper
 const clock = (p: Page) => text(p, '[role="timer"]')
 const facts = (p: Page) => p.wrapper.findAll('.deal__row').map((r) => `${r.find('dt').text()}${r.find('dd').text()}`)
 const bar = (p: Page) => p.wrapper.findAll('.bottom-bar button').map((b) => b.text())
-const barButton = (p: Page, label: string) => p.wrapper.findAll('.bottom-bar button').find((b) => b.text() === label)!
+const barButton = (p: Page, label: string) => button(p.wrapper.find('.bottom-bar'), label)
 async function tap(p: Page, label: string) {
   await barButton(p, label).trigger('click')
   await flushPromises()
-}
-const dialogOpen = (p: Page) => {
-  const d = p.wrapper.find('.dialog-card')
-  return d.exists() && !/display:\s*none/.test(d.attributes('style') ?? '')
 }
 
 beforeEach(() => {
@@ -112,7 +109,7 @@ describe('order detail: what it shows', () => {
     expect(failed.wrapper.text()).toContain('加载失败')
     await failed.wrapper.find('button[aria-label="返回"]').trigger('click')
     expect(navigation.navigateBack).toHaveBeenCalledWith(1)
-    await failed.wrapper.findAll('button').find((b) => b.text() === '重试')!.trigger('click')
+    await button(failed.wrapper, '重试').trigger('click')
     await flushPromises()
     expect(text(failed, '.deal__state-title')).toBe('待付款')
   })
@@ -256,11 +253,11 @@ describe('order detail: actions', () => {
     const p = await open()
     await tap(p, '取消订单')
     expect(cancel).not.toHaveBeenCalled()
-    expect(dialogOpen(p)).toBe(true)
+    expect(dialogOpen(p.wrapper)).toBe(true)
     expect(text(p, '.dialog-card h2')).toBe('取消提醒')
     expect(text(p, '.dialog-card p')).toBe('确定要取消订单吗?')
 
-    await p.wrapper.findAll('.dialog-card button').find((b) => b.text() === '确认')!.trigger('click')
+    await button(dialogCard(p.wrapper)!, '确认').trigger('click')
     await flushPromises()
     expect(cancel.mock.calls).toEqual([[42]])
     expect(text(p, '.deal__state-title')).toBe('已取消')
@@ -273,9 +270,9 @@ describe('order detail: actions', () => {
   it('"取消" in the dialog only closes it', async () => {
     const p = await open()
     await tap(p, '取消订单')
-    await p.wrapper.findAll('.dialog-card button').find((b) => b.text() === '取消')!.trigger('click')
+    await button(dialogCard(p.wrapper)!, '取消').trigger('click')
     await flushPromises()
-    expect(dialogOpen(p)).toBe(false)
+    expect(dialogOpen(p.wrapper)).toBe(false)
     expect(cancel).not.toHaveBeenCalled()
     expect(text(p, '.deal__state-title')).toBe('待付款')
   })
@@ -293,7 +290,7 @@ describe('order detail: actions', () => {
     const p = await open()
     await tap(p, '签署合同')
     expect(sign.mock.calls).toEqual([[42]])
-    expect(dialogOpen(p)).toBe(false)
+    expect(dialogOpen(p.wrapper)).toBe(false)
     expect(navigation.navigateTo).toHaveBeenCalledWith('/pages/webView/webView?src=https://sign.example/s?flow=9&token=a')
   })
 
@@ -310,7 +307,7 @@ describe('order detail: actions', () => {
     const p = await open()
     await tap(p, '确认收货')
     expect(confirm.mock.calls).toEqual([[42]])
-    expect(dialogOpen(p)).toBe(false)
+    expect(dialogOpen(p.wrapper)).toBe(false)
     expect(text(p, '.deal__state-title')).toBe('已完成')
     expect(text(p, '.deal__state-line')).toBe('交易成功')
     expect(bar(p)).toEqual(['查看合同'])
@@ -335,7 +332,7 @@ describe('order detail: actions', () => {
     const before = p.wrapper.html()
     await tap(p, label)
     if (label === '取消订单') {
-      await p.wrapper.findAll('.dialog-card button').find((b) => b.text() === '确认')!.trigger('click')
+      await button(dialogCard(p.wrapper)!, '确认').trigger('click')
       await flushPromises()
     }
     expect(call()).toHaveBeenCalled()

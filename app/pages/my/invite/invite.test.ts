@@ -7,6 +7,7 @@ import * as canvas from '@/platform/canvas'
 import * as device from '@/platform/device'
 import * as messages from '@/platform/messages'
 import { mountPage, reportedFailures } from '@/test/page'
+import { button } from '@/test/dom'
 import { reply } from '@/test/reply'
 import * as poster from './poster'
 import * as qrCode from './qrCode'
@@ -59,13 +60,12 @@ async function open() {
 type Page = Awaited<ReturnType<typeof open>>
 
 const rows = (p: Page) => p.wrapper.findAll('.invite__row').map((r) => r.text())
-const button = (p: Page, text: string) => p.wrapper.findAll('button').find((b) => b.text().startsWith(text))!
 async function reach(p: Page) {
   p.reachBottom()
   await flushPromises()
 }
 async function savePoster(p: Page) {
-  await button(p, '保存图片').trigger('click')
+  await button(p.wrapper, '保存图片').trigger('click')
   await flushPromises()
 }
 
@@ -88,7 +88,7 @@ afterEach(() => {
 describe('invitations', () => {
   it('shows the code with its QR code, then the invitees: 5, one more at the bottom, then nothing', async () => {
     const p = await open()
-    expect(button(p, '点击复制邀请码').text()).toContain('HL8888')
+    expect(button(p.wrapper, /^点击复制邀请码/).text()).toContain('HL8888')
     expect(p.wrapper.find('svg[role="img"][aria-label="邀请二维码"] path').attributes('d')).toMatch(/^M/)
     expect(invitees.mock.calls[0]).toEqual([{ pageNum: 1, pageSize: 5 }])
     expect(rows(p)).toHaveLength(5)
@@ -106,14 +106,14 @@ describe('invitations', () => {
     expect(p.wrapper.find('svg').exists()).toBe(false)
     expect(invitees).not.toHaveBeenCalled()
     await savePoster(p)
-    await button(p, '点击复制邀请码').trigger('click')
+    await button(p.wrapper, /^点击复制邀请码/).trigger('click')
     expect(pictures).not.toHaveBeenCalled()
     expect(device.setClipboardData).not.toHaveBeenCalled()
   })
 
   it('a tap on the code box copies the code, then says so', async () => {
     const p = await open()
-    await button(p, '点击复制邀请码').trigger('click')
+    await button(p.wrapper, /^点击复制邀请码/).trigger('click')
     await flushPromises()
     expect(device.setClipboardData).toHaveBeenCalledWith('HL8888')
     expect(messages.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '邀请码复制成功', icon: 'success' }))

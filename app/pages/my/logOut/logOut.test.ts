@@ -5,6 +5,7 @@ import { RequestError } from '@/common/request'
 import * as messages from '@/platform/messages'
 import * as navigation from '@/platform/navigation'
 import { mountPage, reportedFailures } from '@/test/page'
+import { button } from '@/test/dom'
 import { reply } from '@/test/reply'
 import { useMemoryStorage } from '@/test/storage'
 import LogOut from './logOut.vue'
@@ -30,7 +31,7 @@ type Page = ReturnType<typeof open>
 
 const tick = (p: Page) => p.wrapper.find('[role="checkbox"]')
 const submit = async (p: Page) => {
-  await p.wrapper.findAll('button').find((b) => b.text() === '我要注销')!.trigger('click')
+  await button(p.wrapper, '我要注销').trigger('click')
   await flushPromises()
 }
 

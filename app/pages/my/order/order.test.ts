@@ -10,6 +10,7 @@ import * as messages from '@/platform/messages'
 import * as navigation from '@/platform/navigation'
 import { scrollToEnd, sizeBox } from '@/test/layout'
 import { mountPage, reportedFailures } from '@/test/page'
+import { button, dialogCard, dialogOpen } from '@/test/dom'
 import { reply } from '@/test/reply'
 import OrderList from './order.vue'
 
@@ -61,15 +62,8 @@ const activeTab = (p: Page) => p.wrapper.find('[role="tab"][aria-selected="true"
 const tabBox = (p: Page, i: number) => p.wrapper.findAll('.van-swipe-item')[i]
 const cards = (p: Page, i: number) => tabBox(p, i).findAll('.order-card__title').map((t) => t.text())
 const emptyText = (p: Page, i: number) => tabBox(p, i).find('.empty-state__text').text()
-const cardButton = (p: Page, tab: number, row: number, text: string) =>
-  tabBox(p, tab).findAll('.order-card')[row].findAll('button').find((b) => b.text() === text)!
-const dialog = (p: Page, title: string) => p.wrapper.findAll('.dialog-card').find((d) => d.find('h2').text() === title)!
-// a dialog never opened is not drawn yet
-const dialogOpen = (p: Page, title: string) => {
-  const d = dialog(p, title)
-  return d !== undefined && !/display:\s*none/.test(d.attributes('style') ?? '')
-}
-const dialogButton = (p: Page, title: string, text: string) => dialog(p, title).findAll('button').find((b) => b.text() === text)!
+const cardButton = (p: Page, tab: number, row: number, text: string) => button(tabBox(p, tab).findAll('.order-card')[row], text)
+const dialogButton = (p: Page, title: string, text: string) => button(dialogCard(p.wrapper, title)!, text)
 async function tapTab(p: Page, i: number) {
   await p.wrapper.findAll('[role="tab"]')[i].trigger('click')
   await flushPromises()
@@ -262,8 +256,8 @@ describe('order list: card actions', () => {
     expect(cards(p, 1)).toEqual(['作品1', '作品7'])
     await tap(p, 1, 1, '取消订单')
     expect(cancel).not.toHaveBeenCalled()
-    expect(dialogOpen(p, '取消提醒')).toBe(true)
-    expect(dialog(p, '取消提醒').find('p').text()).toBe('确定要取消订单吗?')
+    expect(dialogOpen(p.wrapper, '取消提醒')).toBe(true)
+    expect(dialogCard(p.wrapper, '取消提醒')!.find('p').text()).toBe('确定要取消订单吗?')
 
     await dialogButton(p, '取消提醒', '确认').trigger('click')
     await flushPromises()
@@ -271,7 +265,7 @@ describe('order list: card actions', () => {
     expect(asked()).toEqual([1, 1])
     expect(cards(p, 1)).toEqual(['作品1'])
     expect(messages.showToast).toHaveBeenCalledWith({ title: '已取消订单', icon: 'success', mask: true, duration: 1500 })
-    expect(dialogOpen(p, '取消提醒')).toBe(false)
+    expect(dialogOpen(p.wrapper, '取消提醒')).toBe(false)
   })
 
   it('"取消" in the cancel dialog only closes it', async () => {
@@ -279,7 +273,7 @@ describe('order list: card actions', () => {
     await tap(p, 1, 0, '取消订单')
     await dialogButton(p, '取消提醒', '取消').trigger('click')
     await flushPromises()
-    expect(dialogOpen(p, '取消提醒')).toBe(false)
+    expect(dialogOpen(p.wrapper, '取消提醒')).toBe(false)
     expect(cancel).not.toHaveBeenCalled()
     expect(list).toHaveBeenCalledTimes(1)
   })
@@ -295,8 +289,8 @@ describe('order list: card actions', () => {
     const p = await open()
     await tap(p, 0, 2, '签署合同')
     expect(sign.mock.calls).toEqual([[3]])
-    expect(dialogOpen(p, '温馨提示')).toBe(true)
-    expect(dialog(p, '温馨提示').find('p').text()).toBe('您提交签署后，将为您申请调用数字证书完成签约。')
+    expect(dialogOpen(p.wrapper, '温馨提示')).toBe(true)
+    expect(dialogCard(p.wrapper, '温馨提示')!.find('p').text()).toBe('您提交签署后，将为您申请调用数字证书完成签约。')
     expect(navigation.navigateTo).not.toHaveBeenCalled()
     await dialogButton(p, '温馨提示', '取消').trigger('click')
     expect(navigation.navigateTo).not.toHaveBeenCalled()
@@ -317,7 +311,7 @@ describe('order list: card actions', () => {
     const p = await open({ type: '4' })
     await tap(p, 4, 0, '确认收货')
     expect(confirm.mock.calls).toEqual([[5]])
-    expect(dialogOpen(p, '取消提醒') || dialogOpen(p, '温馨提示')).toBe(false)
+    expect(dialogOpen(p.wrapper, '取消提醒') || dialogOpen(p.wrapper, '温馨提示')).toBe(false)
     expect(messages.showToast).toHaveBeenCalledWith({ title: '已确认收货', icon: 'success', mask: true, duration: 1500 })
     expect(asked()).toEqual([5, 5])
   })
@@ -340,7 +334,7 @@ describe('order list: card actions', () => {
     expect(navigation.navigateTo).not.toHaveBeenCalled()
     // "查看合同" hands its address over on its way: none came
     for (const [url] of vi.mocked(device.openDocument).mock.calls) await expect(url).rejects.toThrow()
-    expect(dialogOpen(p, '温馨提示')).toBe(false)
+    expect(dialogOpen(p.wrapper, '温馨提示')).toBe(false)
     expect(cards(p, 0)).toHaveLength(7)
   })
 

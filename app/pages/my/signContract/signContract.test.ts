@@ -6,6 +6,7 @@ import * as device from '@/platform/device'
 import * as messages from '@/platform/messages'
 import * as navigation from '@/platform/navigation'
 import { mountPage } from '@/test/page'
+import { button, findButton } from '@/test/dom'
 import { reply } from '@/test/reply'
 import SignContract from './signContract.vue'
 
@@ -29,7 +30,7 @@ async function openPage() {
 }
 
 const agreeBox = (w: VueWrapper) => w.get('[role="checkbox"]')
-const signButton = (w: VueWrapper) => w.findAll('button').find((b) => b.text() === '签署合同')!
+const signButton = (w: VueWrapper) => findButton(w, '签署合同')!
 const pictures = (w: VueWrapper) => w.findAll('.sign-contract__page')
 const refusals = () => vi.mocked(messages.showToast).mock.calls.map(([o]) => o)
 
@@ -52,7 +53,7 @@ describe('signing page', () => {
     const TEXT = 'https://media.example.com/c/3.html?t=abc'
     sign.mockResolvedValueOnce(reply({ signUrl: SIGN_URL, startFileImages: PAGES, startFileText: TEXT }))
     const { wrapper } = await openPage()
-    const link = wrapper.findAll('button').find((b) => b.text() === '文字版')!
+    const link = button(wrapper, '文字版')
     expect(link.attributes('aria-label')).toBe('合同文字版')
     await link.trigger('click')
     expect(navigation.navigateTo).toHaveBeenCalledWith('/pages/webView/webView?src=' + TEXT)
@@ -105,7 +106,7 @@ describe('signing page', () => {
     expect(signButton(wrapper)).toBeUndefined()
     // the request layer said it already
     expect(messages.showToast).not.toHaveBeenCalled()
-    await wrapper.findAll('button').find((b) => b.text() === '重试')!.trigger('click')
+    await button(wrapper, '重试').trigger('click')
     await flushPromises()
     expect(sign.mock.calls).toEqual([['3'], ['3']])
     expect(pictures(wrapper)).toHaveLength(PAGES.length)

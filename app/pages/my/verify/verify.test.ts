@@ -4,6 +4,7 @@ import * as api from '@/common/api/my'
 import type { Member } from '@/common/api/my'
 import * as messages from '@/platform/messages'
 import { mountPage } from '@/test/page'
+import { button, labelledField } from '@/test/dom'
 import { reply } from '@/test/reply'
 import Verify from './verify.vue'
 
@@ -23,11 +24,7 @@ async function open(member: Member | null) {
 }
 type Page = Awaited<ReturnType<typeof open>>
 
-const field = (p: Page, label: string) => {
-  const id = p.wrapper.findAll('label').find((l) => l.text() === label)!.attributes('for')
-  return p.wrapper.find<HTMLInputElement>(`#${id}`)
-}
-const saveButton = (p: Page) => p.wrapper.findAll('button').find((b) => b.text() === '保存')!
+const saveButton = (p: Page) => button(p.wrapper, '保存')
 const grey = (p: Page) => saveButton(p).classes().includes('verify__save--grey')
 
 beforeEach(() => {
@@ -40,13 +37,13 @@ describe('real-name status', () => {
     const p = await open({ name: ' 欧阳\t娜 娜 ', idCard: ID_CARD, bankCard: '' })
     expect(messages.showLoading).toHaveBeenCalledWith({ title: '加载中', mask: true })
     expect(messages.hideLoading).toHaveBeenCalled()
-    expect(field(p, '真实姓名').element.value).toBe('欧阳娜娜')
-    expect(field(p, '身份证号').element.value).toBe(ID_CARD)
-    expect(field(p, '真实姓名').attributes('readonly')).toBeDefined()
-    expect(field(p, '身份证号').attributes('readonly')).toBeDefined()
-    expect(field(p, '银行卡号').attributes('readonly')).toBeUndefined()
-    expect(field(p, '银行卡号').attributes('inputmode')).toBe('numeric')
-    expect(field(p, '银行卡号').attributes('placeholder')).toBe('请输入银行卡号(选填)')
+    expect(labelledField(p.wrapper, '真实姓名').element.value).toBe('欧阳娜娜')
+    expect(labelledField(p.wrapper, '身份证号').element.value).toBe(ID_CARD)
+    expect(labelledField(p.wrapper, '真实姓名').attributes('readonly')).toBeDefined()
+    expect(labelledField(p.wrapper, '身份证号').attributes('readonly')).toBeDefined()
+    expect(labelledField(p.wrapper, '银行卡号').attributes('readonly')).toBeUndefined()
+    expect(labelledField(p.wrapper, '银行卡号').attributes('inputmode')).toBe('numeric')
+    expect(labelledField(p.wrapper, '银行卡号').attributes('placeholder')).toBe('请输入银行卡号(选填)')
     expect(grey(p)).toBe(false)
 
     await saveButton(p).trigger('click')
@@ -56,12 +53,12 @@ describe('real-name status', () => {
     expect(save.mock.calls).toEqual([[{ name: '欧阳娜娜', idCard: ID_CARD, bankCard: '' }]])
     expect(messages.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '保存成功', icon: 'success' }))
     // the page keeps its fields
-    expect(field(p, '真实姓名').element.value).toBe('欧阳娜娜')
+    expect(labelledField(p.wrapper, '真实姓名').element.value).toBe('欧阳娜娜')
   })
 
   it('sends the bank card as typed', async () => {
     const p = await open({ name: '张三', idCard: ID_CARD, bankCard: '6222' })
-    await field(p, '银行卡号').setValue('6222020200112233')
+    await labelledField(p.wrapper, '银行卡号').setValue('6222020200112233')
     await saveButton(p).trigger('click')
     await flushPromises()
     expect(save).toHaveBeenCalledWith({ name: '张三', idCard: ID_CARD, bankCard: '6222020200112233' })

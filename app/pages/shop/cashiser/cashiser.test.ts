@@ -8,6 +8,7 @@ import * as navigation from '@/platform/navigation'
 import * as messages from '@/platform/messages'
 import * as device from '@/platform/device'
 import { mountPage } from '@/test/page'
+import { button, findButton } from '@/test/dom'
 import { reply } from '@/test/reply'
 import Cashier from './cashiser.vue'
 
@@ -45,7 +46,6 @@ function deferred<T>() {
   return { promise, resolve }
 }
 
-const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!
 const clock = (w: VueWrapper) => w.find('[role="timer"]').text()
 /** What the app's polite live region says beyond its messages. */
 const said = () => [...document.querySelectorAll('[role="status"] > span')].map((s) => s.textContent)
@@ -115,7 +115,7 @@ describe('one order', () => {
     await flushPromises()
     expect(said()).toEqual(['支付时间已到', '订单状态：交易关闭'])
     expect(wrapper.find('.cashier__closed').text()).toBe('订单状态：交易关闭')
-    expect(button(wrapper, '确认')).toBeUndefined()
+    expect(findButton(wrapper, '确认')).toBeUndefined()
   })
 
   it('a report the server refuses asks how the order stands; one lost on the way asks nothing', async () => {
@@ -129,7 +129,7 @@ describe('one order', () => {
     await button(wrapper, '确认').trigger('click')
     await flushPromises()
     expect(detail.mock.calls).toEqual([['77']])
-    expect(button(wrapper, '确认')).toBeUndefined()
+    expect(findButton(wrapper, '确认')).toBeUndefined()
     expect(wrapper.find('.cashier__closed').text()).toBe('订单状态：交易关闭')
   })
 
@@ -263,7 +263,7 @@ describe('several orders', () => {
     await flushPromises()
     expect(detail.mock.calls).toEqual([[51], [52]])
     expect(wrapper.find('.cashier__closed').text()).toBe('订单状态：待确认')
-    expect(button(wrapper, '确认')).toBeUndefined()
+    expect(findButton(wrapper, '确认')).toBeUndefined()
   })
 
   it('reports all orders as a list, then leads to the first order', async () => {

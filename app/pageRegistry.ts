@@ -7,7 +7,8 @@ import { BRAND } from './theme'
 
 const modules = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
 
-function page(path: string, settings: Omit<PageDef, 'path' | 'load'>): PageDef {
+// `const P` keeps each path's literal type, so the registry's paths make the `PagePath` union
+function page<const P extends string>(path: P, settings: Omit<PageDef, 'path' | 'load'>): PageDef & { path: P } {
   const load = modules[`./${path}.vue`]
   if (!load) throw new Error(`page module missing: ${path}`)
   let loaded: Promise<Component> | undefined
@@ -58,6 +59,9 @@ export const pages = [
   page('pages/register/authenticationPage', { label: '实名认证', title: '实名认证', privateQuery: true, public: true, returnAfterLogin: true }),
   page('pages/my/logOut/logOut', { label: '账号注销', title: '账号注销' }),
 ] as const
+
+/** The registry path of every page ("pages/shop/shopdetail"); its address is "/" and the path. */
+export type PagePath = (typeof pages)[number]['path']
 
 /** Tab pages by their addresses ("/pages/..."). */
 export const tabBar = {
