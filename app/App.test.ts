@@ -53,7 +53,7 @@ afterEach(() => {
 })
 
 describe('the status bar', () => {
-  it('follows the top page: light text on the brand colour, dark text on the page\'s light bar', async () => {
+  it("follows the top page: light text on the brand colour, dark text on the page's light bar", async () => {
     app = mount(App, { attachTo: document.body })
     await flushPromises()
     navigateTo('/pages/t/login')

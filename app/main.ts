@@ -52,7 +52,13 @@ async function start(): Promise<void> {
   installKeyboardScroll()
   app.mount('#app')
   // the web app's offline start and updates (never in the packaged app), nothing of it before the first page
-  afterFirstPaint(() => void import('./platform/serviceWorker').then((sw) => sw.registerServiceWorker(), () => undefined))
+  afterFirstPaint(
+    () =>
+      void import('./platform/serviceWorker').then(
+        (sw) => sw.registerServiceWorker(),
+        () => undefined,
+      ),
+  )
 }
 
 void start()

@@ -41,9 +41,7 @@ interface Finding {
 /** The serious and critical findings on what is shown. */
 async function seriousFindings(page: Page): Promise<Finding[]> {
   // a half-faded text would be judged at the colour it has mid-way
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  )
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
   const result = await new AxeBuilder({ page, axeSource })
     .options({ rules: { 'target-size': { enabled: true } } })
     .exclude('[aria-hidden="true"]')
@@ -81,7 +79,6 @@ async function placedOrder(page: Page, token: string) {
   const [order] = await ok<{ orderNo: string; price: number; timeSecond: number; id: number }[]>(page, '/app/order/commits', [{ workId, addressId }], token)
   return order
 }
-
 
 /** The id of the first record of a public list. */
 async function firstId(page: Page, path: string, data: Record<string, string | number> = {}, method: 'get' | 'post' = 'post'): Promise<number> {
@@ -149,7 +146,11 @@ const CASES: Case[] = [
     },
   },
   { name: '艺术家', setup: at('/pages/artistList/artistList'), shows: (top) => top.locator('.artist-list__grid button').first() },
-  { name: '艺术家详情', setup: async (page) => `/pages/artistDetail/artistDetail?id=${await firstId(page, '/app/artist/page', { pageNum: 1, pageSize: 12, realName: '' }, 'get')}`, shows: cards },
+  {
+    name: '艺术家详情',
+    setup: async (page) => `/pages/artistDetail/artistDetail?id=${await firstId(page, '/app/artist/page', { pageNum: 1, pageSize: 12, realName: '' }, 'get')}`,
+    shows: cards,
+  },
   { name: '艺术资讯', setup: at('/pages/artNews/artNews'), shows: (top) => top.locator('.art-news__pager .van-swipe-item').first().getByRole('button').first() },
   {
     name: '资讯详情',

@@ -6,22 +6,7 @@
 // in the PDF viewer's text layer.
 import type { Page } from '@playwright/test'
 import { addressForm } from '../server/fixtures/address'
-import {
-  test,
-  expect,
-  baseUrl,
-  callApi,
-  clearFaults,
-  faultScope,
-  member,
-  openApp,
-  pageOf,
-  setFault,
-  signIn,
-  snap,
-  topPath,
-  worksOfMyOwn,
-} from './fixtures'
+import { test, expect, baseUrl, callApi, clearFaults, faultScope, member, openApp, pageOf, setFault, signIn, snap, topPath, worksOfMyOwn } from './fixtures'
 import { seededOrder } from './world'
 import {
   CASHIER_PAGE as CASHIER,
@@ -81,7 +66,7 @@ async function unpaidOrder(page: Page): Promise<{ orderNo: string; price: number
 
 const cashierOf = (o: { orderNo: string; price: number; id: number }, ms: number) => cashierUrl({ ...o, timeSecond: ms })
 
-test.describe('said once, from the app\'s live regions', () => {
+test.describe("said once, from the app's live regions", () => {
   const ROWS: { name: string; said: Heard[]; run: (page: Page) => Promise<void> }[] = [
     {
       name: 'a message',
@@ -200,7 +185,6 @@ test.describe('the time to pay running out', () => {
     })
 })
 
-
 test('the contract\'s pages as text: "文字版" on the signing page opens them in the web view, whose heading is named', async ({ page }) => {
   const token = await signIn(page)
   const toSign = await seededOrder(page, token, 3)
@@ -219,7 +203,7 @@ test('the contract\'s pages as text: "文字版" on the signing page opens them 
   await snap(page, 'announce-contract-text')
 })
 
-test('the PDF viewer lays the contract\'s text over its pages, selectable, following the zoom; the page may be zoomed', async ({ page }) => {
+test("the PDF viewer lays the contract's text over its pages, selectable, following the zoom; the page may be zoomed", async ({ page }) => {
   const token = await signIn(page)
   const signed = await seededOrder(page, token, 4)
   const look = await page.request.get(`${baseUrl()}/app/my/order/look/contract?id=${signed.id}`, { headers: { token } })

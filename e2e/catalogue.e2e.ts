@@ -51,7 +51,11 @@ test.describe('works tab: what goes on the wire', () => {
 
     // three taps on 价格: 0, 1, null
     const price = header(page).getByRole('button', { name: '价格' })
-    for (const [n, expected] of [[2, 0], [3, 1], [4, null]] as const) {
+    for (const [n, expected] of [
+      [2, 0],
+      [3, 1],
+      [4, null],
+    ] as const) {
       await price.click()
       await list.next(n)
       expect(list.bodies()[n - 1]).toEqual({ priceSort: expected })
@@ -83,7 +87,7 @@ test.describe('works tab: what goes on the wire', () => {
   })
 })
 
-test('works tab journey: sort, filter, site, a work, its artist\'s works, favourite and cart', async ({ page, context }) => {
+test("works tab journey: sort, filter, site, a work, its artist's works, favourite and cart", async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   // the fake clock, running, so the long press below can be held exactly
   await page.clock.install()
@@ -155,11 +159,15 @@ test('works tab journey: sort, filter, site, a work, its artist\'s works, favour
   const cert = detail.locator('.detail__cert').first()
   await cert.scrollIntoViewIfNeeded()
   await cert.click()
-  await expect
-    .poll(async () => (await topPath(page)).startsWith('/pages/webView/webView') || (await page.locator('.van-image-preview').isVisible()))
-    .toBe(true)
+  await expect.poll(async () => (await topPath(page)).startsWith('/pages/webView/webView') || (await page.locator('.van-image-preview').isVisible())).toBe(true)
   if ((await topPath(page)).startsWith('/pages/webView')) await page.goBack()
-  else await page.locator('.van-image-preview').getByRole('button').first().click().catch(() => page.keyboard.press('Escape'))
+  else
+    await page
+      .locator('.van-image-preview')
+      .getByRole('button')
+      .first()
+      .click()
+      .catch(() => page.keyboard.press('Escape'))
 
   // another work from the artist's grid, and back
   const firstUrl = await topPath(page)
@@ -298,7 +306,11 @@ test('an artist page and rich text that cannot run script', async ({ page }) => 
   await openApp(page, '/pages/shop/shopdetail?id=1')
   const detail = page.locator('[data-page="/pages/shop/shopdetail"]')
   await expect(detail.getByRole('heading', { name: '作品介绍' })).toBeVisible()
-  await detail.locator('a[href], a').first().click({ trial: true }).catch(() => {})
+  await detail
+    .locator('a[href], a')
+    .first()
+    .click({ trial: true })
+    .catch(() => {})
   const img = detail.locator('.detail__card img[src="/static/common/logo.png"]')
   // the picture has loaded (or failed) by now: any handler on it has had its chance to run
   await expect(img).toHaveJSProperty('complete', true)

@@ -87,7 +87,9 @@ test('two works from their detail pages through the cart, another address, the c
   await expect(addressBlock).toContainText('林书雅 13800000001')
   await addressBlock.click()
   await expect.poll(() => topPath(page)).toBe(`${ADDRESS}?ids=${ids.join(',')}`)
-  await pageOf(page, ADDRESS).getByRole('button', { name: /^周明远/ }).click()
+  await pageOf(page, ADDRESS)
+    .getByRole('button', { name: /^周明远/ })
+    .click()
   await expect.poll(() => topPath(page)).toBe(`${PURCHASE}?ids=${ids.join(',')}`)
   await expect(addressBlock).toContainText('周明远 13701102345')
   await expect(addressBlock).toContainText('北京市北京市朝阳区' + LONG_STREET)
@@ -215,7 +217,10 @@ test('a member without an address adds one through the region picker from the pu
   await expect(purchase.getByRole('button', { name: /^收货地址/ })).toContainText('浙江省杭州市西湖区南山路 218 号')
 })
 
-test('two tabs commit the same work: one order, the second is refused and stays; an order past its time is closed and the work sells again', async ({ page, context }) => {
+test('two tabs commit the same work: one order, the second is refused and stays; an order past its time is closed and the work sells again', async ({
+  page,
+  context,
+}) => {
   const { mobile, token } = await member(page)
   await addAddress(page, token)
   const [work] = await worksOfMyOwn(page)

@@ -6,12 +6,7 @@ import type { Page } from '@playwright/test'
 import sharp from 'sharp'
 import { baseUrl, expect, expectAccessible, member, openApp, orderToSign, pageOf, signIn, snap, test } from './fixtures'
 import { seededOrder } from './world'
-import {
-  ACCOUNT_PAGE as ACCOUNT,
-  ORDER_DETAIL_PAGE as DETAIL,
-  SIGN_CONTRACT_PAGE as SIGN_CONTRACT,
-  WEB_VIEW_PAGE as WEB_VIEW,
-} from '../app/common/routes'
+import { ACCOUNT_PAGE as ACCOUNT, ORDER_DETAIL_PAGE as DETAIL, SIGN_CONTRACT_PAGE as SIGN_CONTRACT, WEB_VIEW_PAGE as WEB_VIEW } from '../app/common/routes'
 
 /** The app's prefetch links, by file name. */
 const prefetchLinks = (page: Page) =>
@@ -35,7 +30,14 @@ test('"查看合同" offered: the viewer, pdf.js and its worker are fetched in i
   await openApp(page, `${DETAIL}?id=${order.id}`)
   await (await worker).finished()
   const links = await prefetchLinks(page)
-  expect(links).toEqual(expect.arrayContaining(['viewer.html', expect.stringMatching(/^viewer-.*\.js$/), expect.stringMatching(/^pdf\.min-.*\.mjs$/), expect.stringMatching(/^pdf\.worker\.min-.*\.mjs$/)]))
+  expect(links).toEqual(
+    expect.arrayContaining([
+      'viewer.html',
+      expect.stringMatching(/^viewer-.*\.js$/),
+      expect.stringMatching(/^pdf\.min-.*\.mjs$/),
+      expect.stringMatching(/^pdf\.worker\.min-.*\.mjs$/),
+    ]),
+  )
   // the viewer page as the tap opens it first, waiting for the document's address
   expect(await page.locator('link[rel="prefetch"][href*="viewer.html"]').getAttribute('href')).toMatch(/viewer\.html\?pending$/)
 
@@ -89,7 +91,9 @@ test('the viewer on a slow network shows the download as a bar with its percenta
   await expect(viewer.locator('#progress-spoken')).toHaveText('文档已加载 75%')
 })
 
-test('"签署合同" offered: the web view page is fetched in idle time and opens from the cache; the signing page\'s pictures come at their shown width as WebP', async ({ page }) => {
+test('"签署合同" offered: the web view page is fetched in idle time and opens from the cache; the signing page\'s pictures come at their shown width as WebP', async ({
+  page,
+}) => {
   const { mobile, id } = await orderToSign(page)
   await signIn(page, mobile)
 

@@ -11,47 +11,49 @@ const worldTest = test.extend<object, { world: World }>({
 
 /** The contrast of each text on its background: "name: colour on colour = ratio". */
 async function contrasts(texts: Locator, pseudo?: '::placeholder'): Promise<{ name: string; ratio: number; said: string }[]> {
-  return texts.evaluateAll(
-    (els, pseudo) => {
-      type Rgba = [number, number, number, number]
-      const rgba = (css: string): Rgba => {
-        const m = css.match(/[\d.]+/g)!.map(Number)
-        return [m[0], m[1], m[2], m.length > 3 ? m[3] : 1]
+  return texts.evaluateAll((els, pseudo) => {
+    type Rgba = [number, number, number, number]
+    const rgba = (css: string): Rgba => {
+      const m = css.match(/[\d.]+/g)!.map(Number)
+      return [m[0], m[1], m[2], m.length > 3 ? m[3] : 1]
+    }
+    /** `top` laid over `under` */
+    const over = (top: Rgba, under: Rgba): Rgba => {
+      const a = top[3]
+      return [0, 1, 2].map((i) => top[i] * a + under[i] * (1 - a)).concat(1) as Rgba
+    }
+    /** What is drawn behind an element: its background and its ancestors', laid over each other. */
+    const background = (el: Element): Rgba => {
+      const layers: Rgba[] = []
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const c = rgba(getComputedStyle(e).backgroundColor)
+        if (c[3] > 0) layers.push(c)
+        if (c[3] === 1) break
       }
-      /** `top` laid over `under` */
-      const over = (top: Rgba, under: Rgba): Rgba => {
-        const a = top[3]
-        return [0, 1, 2].map((i) => top[i] * a + under[i] * (1 - a)).concat(1) as Rgba
-      }
-      /** What is drawn behind an element: its background and its ancestors', laid over each other. */
-      const background = (el: Element): Rgba => {
-        const layers: Rgba[] = []
-        for (let e: Element | null = el; e; e = e.parentElement) {
-          const c = rgba(getComputedStyle(e).backgroundColor)
-          if (c[3] > 0) layers.push(c)
-          if (c[3] === 1) break
-        }
-        return layers.reduceRight<Rgba>((under, top) => over(top, under), [255, 255, 255, 1])
-      }
-      const luminance = (c: Rgba): number => {
-        const [r, g, b] = c.slice(0, 3).map((v) => {
-          const s = v / 255
-          return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
-        })
-        return 0.2126 * r + 0.7152 * g + 0.0722 * b
-      }
-      const hex = (c: Rgba): string => '#' + c.slice(0, 3).map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')
-      return els.map((el) => {
-        const back = background(el)
-        const fore = over(rgba(getComputedStyle(el, pseudo).color), back)
-        const [a, b] = [luminance(fore), luminance(back)].sort((x, y) => y - x)
-        const ratio = Math.round(((a + 0.05) / (b + 0.05)) * 100) / 100
-        const name = el.getAttribute('placeholder') ?? el.textContent?.trim() ?? ''
-        return { name, ratio, said: `${name}: ${hex(fore)} on ${hex(back)} = ${ratio}:1` }
+      return layers.reduceRight<Rgba>((under, top) => over(top, under), [255, 255, 255, 1])
+    }
+    const luminance = (c: Rgba): number => {
+      const [r, g, b] = c.slice(0, 3).map((v) => {
+        const s = v / 255
+        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
       })
-    },
-    pseudo ?? null,
-  )
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b
+    }
+    const hex = (c: Rgba): string =>
+      '#' +
+      c
+        .slice(0, 3)
+        .map((v) => Math.round(v).toString(16).padStart(2, '0'))
+        .join('')
+    return els.map((el) => {
+      const back = background(el)
+      const fore = over(rgba(getComputedStyle(el, pseudo).color), back)
+      const [a, b] = [luminance(fore), luminance(back)].sort((x, y) => y - x)
+      const ratio = Math.round(((a + 0.05) / (b + 0.05)) * 100) / 100
+      const name = el.getAttribute('placeholder') ?? el.textContent?.trim() ?? ''
+      return { name, ratio, said: `${name}: ${hex(fore)} on ${hex(back)} = ${ratio}:1` }
+    })
+  }, pseudo ?? null)
 }
 
 async function expectReadable(texts: Locator, pseudo?: '::placeholder'): Promise<void> {

@@ -41,7 +41,13 @@ const asWorld = (path: (w: World) => PageUrl) => async (page: Page, w: World) =>
 const button = (name: string | RegExp) => (top: Locator) => top.getByRole('button', { name }).first()
 
 const ROWS: Row[] = [
-  { name: '全部作品 · 筛选面板', at: at(WORKS), opener: (top) => top.locator('.shop__header').getByRole('button', { name: '筛选' }), dialog: '选择筛选条件', first: '关闭' },
+  {
+    name: '全部作品 · 筛选面板',
+    at: at(WORKS),
+    opener: (top) => top.locator('.shop__header').getByRole('button', { name: '筛选' }),
+    dialog: '选择筛选条件',
+    first: '关闭',
+  },
   { name: '全部作品 · 站点面板', at: at(WORKS), opener: button('全国'), dialog: '选择站点', first: '关闭' },
   { name: '作品详情 · 图片预览', at: at('/pages/shop/shopdetail?id=1'), opener: button('查看第1张图片'), dialog: '图片预览', first: '关闭' },
   { name: '购物车 · 删除提醒', at: asWorld(() => CART), opener: button(/^删除 /), dialog: '删除提醒', first: '取消', destructive: true },
@@ -55,7 +61,13 @@ const ROWS: Row[] = [
     first: '取消',
     destructive: true,
   },
-  { name: '我的收藏 · 收藏提醒', at: asWorld(() => '/pages/my/collect/collect'), opener: (top, w) => button(`已收藏 ${w.favouriteWork}`)(top), dialog: '收藏提醒', first: '取消' },
+  {
+    name: '我的收藏 · 收藏提醒',
+    at: asWorld(() => '/pages/my/collect/collect'),
+    opener: (top, w) => button(`已收藏 ${w.favouriteWork}`)(top),
+    dialog: '收藏提醒',
+    first: '取消',
+  },
   {
     // a seeded member without real-name authentication
     name: '登录 · 实名提醒',
@@ -211,7 +223,7 @@ test.describe('focus after a page change', () => {
     },
   ]
 
-  test('lands on the new page\'s heading; the first page of a start is left alone', async ({ page, world }) => {
+  test("lands on the new page's heading; the first page of a start is left alone", async ({ page, world }) => {
     await signIn(page, world.mobile)
     await openApp(page, MY)
     await expect(pageOf(page, MY).getByRole('button', { name: '我的头像：账号管理' })).toBeVisible()

@@ -64,12 +64,17 @@ interface Row {
   succeeds?: (page: Page) => Promise<void>
 }
 
-
 const searchAgain = async (top: Locator) => top.getByRole('searchbox').press('Enter')
 
 const ROWS: Row[] = [
   { name: '首页', path: () => HOME, route: '/app/home/page', again: 'show', shows: sees((t, w) => t.getByText(w.homeNews).first()) },
-  { name: '全部作品', path: () => '/pages/shop/shop', route: '/app/art/list', again: 'show', shows: sees((t, w) => t.locator('.wf__title', { hasText: w.firstWork }).first()) },
+  {
+    name: '全部作品',
+    path: () => '/pages/shop/shop',
+    route: '/app/art/list',
+    again: 'show',
+    shows: sees((t, w) => t.locator('.wf__title', { hasText: w.firstWork }).first()),
+  },
   { name: '购物车', path: () => '/pages/cart/cart', route: '/app/order/catList', member: true, again: 'show', shows: sees((t, w) => t.getByText(w.cartWork)) },
   { name: '我的', path: () => '/pages/my/my', route: '/app/member/detail', member: true, again: 'show', shows: sees((t, w) => t.getByText(w.nickName)) },
   { name: '艺术家', path: () => '/pages/artistList/artistList', route: '/app/artist/page', again: 'reopen', shows: sees((t, w) => t.getByText(w.artist.name).first()) },
@@ -80,7 +85,13 @@ const ROWS: Row[] = [
     again: 'reopen',
     shows: sees((t, w) => t.getByText(w.artist.name).first()),
   },
-  { name: '艺术资讯', path: () => '/pages/artNews/artNews', route: '/app/news/categoryList', again: 'reopen', shows: sees((t, w) => t.getByRole('tab', { name: w.newsCategory })) },
+  {
+    name: '艺术资讯',
+    path: () => '/pages/artNews/artNews',
+    route: '/app/news/categoryList',
+    again: 'reopen',
+    shows: sees((t, w) => t.getByRole('tab', { name: w.newsCategory })),
+  },
   {
     name: '资讯详情',
     path: (w) => `/pages/artNewsDetail/artNewsDetail?id=${w.news.id}`,
@@ -108,10 +119,19 @@ const ROWS: Row[] = [
     route: '/app/blockchain/workPage',
     again: async (top) => top.getByRole('button', { name: '查询' }).click(),
     prepare: (t, w) => t.getByRole('textbox').fill(w.provenanceNo),
-    shows: holds((t) => t.getByRole('textbox'), (w) => w.provenanceNo),
+    shows: holds(
+      (t) => t.getByRole('textbox'),
+      (w) => w.provenanceNo,
+    ),
     succeeds: (page) => expect.poll(() => topPath(page)).toMatch(/^\/pages\/webView\/webView\?src=http/),
   },
-  { name: '关于我们', path: () => '/pages/my/about/about', route: '/app/about/explainPage', again: 'reopen', shows: sees((t, w) => t.getByRole('button', { name: w.aboutEntry })) },
+  {
+    name: '关于我们',
+    path: () => '/pages/my/about/about',
+    route: '/app/about/explainPage',
+    again: 'reopen',
+    shows: sees((t, w) => t.getByRole('button', { name: w.aboutEntry })),
+  },
   {
     name: '关于我们·条目',
     path: () => '/pages/my/about/aboutDetail/aboutDetail?id=1&title=平台介绍',
@@ -140,7 +160,14 @@ const ROWS: Row[] = [
     again: 'reopen',
     shows: sees((t, w) => t.getByText(w.agreementHeading, { exact: true })),
   },
-  { name: '我的订单', path: () => '/pages/my/order/order', route: '/app/my/order/list', member: true, again: 'show', shows: sees((t, w) => t.getByText(w.order.orderNo).first()) },
+  {
+    name: '我的订单',
+    path: () => '/pages/my/order/order',
+    route: '/app/my/order/list',
+    member: true,
+    again: 'show',
+    shows: sees((t, w) => t.getByText(w.order.orderNo).first()),
+  },
   {
     name: '订单详情',
     path: (w) => `/pages/my/dealOrder/dealOrder?id=${w.order.id}`,
@@ -150,8 +177,22 @@ const ROWS: Row[] = [
     shows: sees((t, w) => t.getByText(w.order.orderNo, { exact: true })),
   },
   { name: '收货地址', path: () => '/pages/my/address/address', route: '/app/address/list', member: true, again: 'show', shows: sees((t, w) => t.getByText(w.receiver)) },
-  { name: '我的收藏', path: () => '/pages/my/collect/collect', route: '/app/collect/list', member: true, again: 'show', shows: sees((t, w) => t.getByText(w.favouriteWork)) },
-  { name: '个人推荐码', path: () => '/pages/my/invite/invite', route: '/app/member/recommend', member: true, again: 'reopen', shows: sees((t, w) => t.getByText(w.inviteCode)) },
+  {
+    name: '我的收藏',
+    path: () => '/pages/my/collect/collect',
+    route: '/app/collect/list',
+    member: true,
+    again: 'show',
+    shows: sees((t, w) => t.getByText(w.favouriteWork)),
+  },
+  {
+    name: '个人推荐码',
+    path: () => '/pages/my/invite/invite',
+    route: '/app/member/recommend',
+    member: true,
+    again: 'reopen',
+    shows: sees((t, w) => t.getByText(w.inviteCode)),
+  },
   {
     name: '账号管理',
     path: () => '/pages/my/account/account',
@@ -166,7 +207,10 @@ const ROWS: Row[] = [
     route: '/app/member/detail',
     member: true,
     again: 'reopen',
-    shows: holds((t) => t.getByPlaceholder('请输入您的昵称'), (w) => w.nickName),
+    shows: holds(
+      (t) => t.getByPlaceholder('请输入您的昵称'),
+      (w) => w.nickName,
+    ),
   },
   {
     name: '实名认证',
@@ -174,7 +218,10 @@ const ROWS: Row[] = [
     route: '/app/member/detail',
     member: true,
     again: 'reopen',
-    shows: holds((t) => t.getByRole('textbox').first(), (w) => w.realName),
+    shows: holds(
+      (t) => t.getByRole('textbox').first(),
+      (w) => w.realName,
+    ),
   },
   {
     name: '选择支付',
@@ -202,7 +249,6 @@ const test = base.extend<{ errors: Error[] }, { world: World }>({
     await use(errors)
   },
 })
-
 
 const shownSince = (page: Page, from: number) =>
   page.evaluate((n) => (window as unknown as { __shown: Element[] }).__shown.slice(n).map((e) => e.textContent?.trim() ?? ''), from)

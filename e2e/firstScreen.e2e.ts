@@ -106,7 +106,13 @@ async function drawnPictures(page: Page) {
 
 /** Opens a page at a screen of its own, signed in with `token`; the pictures it asks for. */
 async function openSignedIn(browser: Browser, screen: { width: number; ratio: number }, pagePath: PageUrl, token: string) {
-  const context = await browser.newContext({ viewport: { width: screen.width, height: 823 }, deviceScaleFactor: screen.ratio, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext({
+    viewport: { width: screen.width, height: 823 },
+    deviceScaleFactor: screen.ratio,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
   await context.addInitScript(
     ([t, now]) => {
       localStorage.setItem('app-token', JSON.stringify(t))
@@ -138,19 +144,27 @@ test('every picture of the eight pages is asked for at its drawn width times the
     ['/pages/artNews/artNews', '.news-item__img[src]', token],
     [`/pages/artistDetail/artistDetail?id=${detail.artistVO?.id}`, '.wf__img[src]', token],
   ]
-  for (const screen of [{ width: 375, ratio: 2 }, { width: 412, ratio: 1.75 }]) {
+  for (const screen of [
+    { width: 375, ratio: 2 },
+    { width: 412, ratio: 1.75 },
+  ]) {
     for (const [path, shows, session] of pages) {
       const { page: p, context, asked } = await openSignedIn(browser, screen, path, session)
       // a picture gets its address once it comes within a screen: an artist with a long résumé
       // has the works further down
-      await p.locator(shows.replace(/\[src\]$/, '')).first().scrollIntoViewIfNeeded()
+      await p
+        .locator(shows.replace(/\[src\]$/, ''))
+        .first()
+        .scrollIntoViewIfNeeded()
       await expect(p.locator(shows).first()).toBeVisible()
       await loadsDone(p)
       await p.waitForLoadState('networkidle')
       for (const picture of await drawnPictures(p)) {
         // every picture carries a width, none above what the screen needs
         expect(picture.w, `${path}: ${picture.src}`).not.toBeNull()
-        expect(Number(picture.w), `${path} at ${screen.ratio}x: ${picture.src} drawn ${picture.drawn.toFixed(1)} px`).toBeLessThanOrEqual(step(picture.drawn * screen.ratio))
+        expect(Number(picture.w), `${path} at ${screen.ratio}x: ${picture.src} drawn ${picture.drawn.toFixed(1)} px`).toBeLessThanOrEqual(
+          step(picture.drawn * screen.ratio),
+        )
       }
       for (const [address, widths] of asked) expect(widths, `${path}: ${address}`).not.toContain('whole')
       await context.close()

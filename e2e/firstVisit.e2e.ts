@@ -6,27 +6,8 @@ import type { Page } from '@playwright/test'
 import { CORPORATE_ACCOUNTS } from '../server/db/seed/checkout'
 import { addressForm } from '../server/fixtures/address'
 import { expectThumbSized } from './hitArea'
-import {
-  test,
-  expect,
-  baseUrl,
-  openApp,
-  signIn,
-  snap,
-  topPath,
-  expectAccessible,
-  pageOf,
-  callApi,
-  worksOfMyOwn,
-  member,
-  orderToSign,
-} from './fixtures'
-import {
-  CASHIER_PAGE as CASHIER,
-  ORDER_DETAIL_PAGE as DETAIL,
-  SIGN_CONTRACT_PAGE as SIGN_CONTRACT,
-  WEB_VIEW_PAGE as WEB_VIEW,
-} from '../app/common/routes'
+import { test, expect, baseUrl, openApp, signIn, snap, topPath, expectAccessible, pageOf, callApi, worksOfMyOwn, member, orderToSign } from './fixtures'
+import { CASHIER_PAGE as CASHIER, ORDER_DETAIL_PAGE as DETAIL, SIGN_CONTRACT_PAGE as SIGN_CONTRACT, WEB_VIEW_PAGE as WEB_VIEW } from '../app/common/routes'
 
 const COMPANIES = CORPORATE_ACCOUNTS.map((a) => a.acctName)
 
@@ -42,7 +23,12 @@ async function placeOrders(page: Page, count: number): Promise<Placed[]> {
   const { token } = await member(page)
   const addressId = (await callApi<{ id: number }>(page, '/app/address/add', addressForm({ isDefault: 1 }), token)).data.id
   const works = await worksOfMyOwn(page, count)
-  const reply = await callApi<Placed[]>(page, '/app/order/commits', works.map((workId) => ({ workId, addressId, remark: '' })), token)
+  const reply = await callApi<Placed[]>(
+    page,
+    '/app/order/commits',
+    works.map((workId) => ({ workId, addressId, remark: '' })),
+    token,
+  )
   expect(reply.code).toBe(200)
   return reply.data
 }

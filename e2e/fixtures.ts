@@ -109,8 +109,7 @@ export async function rewriteReply(page: Page, pattern: string, change: (data: R
 }
 
 /** Rich text that would run script if it were not sanitised. */
-export const HOSTILE_HTML =
-  '<IMG SRC="/static/common/logo.png" onerror="window.__xss=1"><script>window.__xss=2</script><a href="javascript:window.__xss=3">x</a>'
+export const HOSTILE_HTML = '<IMG SRC="/static/common/logo.png" onerror="window.__xss=1"><script>window.__xss=2</script><a href="javascript:window.__xss=3">x</a>'
 
 export async function readStorage(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => {
@@ -126,9 +125,7 @@ export async function topPath(page: Page): Promise<string> {
 
 /** Waits until page slides and fades (a message coming or going) have finished. */
 async function animationsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  )
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
 }
 
 /** Keeps a screenshot under test-results/screens/ for people to look at. */
@@ -256,7 +253,6 @@ export async function commitWithNotice(page: Page, before?: () => Promise<void>)
   await before?.()
   await purchase.getByRole('button', { name: '下单购买' }).click()
 }
-
 
 /** The SMS code the stand-in "sent", read through its test hook. */
 export async function smsCode(page: Page, mobile: string, type: number): Promise<string> {

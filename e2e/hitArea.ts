@@ -34,8 +34,7 @@ export async function hitArea(control: Locator): Promise<HitArea> {
       return d
     }
     const missed: string[] = []
-    for (let dx = -21; dx <= 21; dx += 3)
-      for (let dy = -21; dy <= 21; dy += 3) if (Math.hypot(dx, dy) <= 21.75 && !hits(cx + dx, cy + dy)) missed.push(`${dx},${dy}`)
+    for (let dx = -21; dx <= 21; dx += 3) for (let dy = -21; dy <= 21; dy += 3) if (Math.hypot(dx, dy) <= 21.75 && !hits(cx + dx, cy + dy)) missed.push(`${dx},${dy}`)
     return { width: reach(-1, 0) + reach(1, 0), height: reach(0, -1) + reach(0, 1), missed }
   })
 }

@@ -10,7 +10,11 @@ async function fromWelcome(page: Page, time?: Date): Promise<void> {
   await expect(home(page).locator('.home__header')).toBeVisible()
 }
 
-interface Banner { skipType: number; url?: string; relationId?: number | string }
+interface Banner {
+  skipType: number
+  url?: string
+  relationId?: number | string
+}
 
 test('home from the welcome screen: banners route by kind, quick links, a strip loads more', async ({ page }) => {
   const topicCalls: URLSearchParams[] = []
@@ -30,11 +34,15 @@ test('home from the welcome screen: banners route by kind, quick links, a strip 
 
   // every kind of banner, by its position in the carousel
   const expected = (b: Banner): string | undefined =>
-    b.skipType === 1 && b.url ? '/pages/webView/webView?src=' + b.url
-    : b.skipType === 2 ? `/pages/artistDetail/artistDetail?id=${b.relationId}`
-    : b.skipType === 3 ? `/pages/shop/shopdetail?id=${b.relationId}`
-    : b.skipType === 4 ? `/pages/artNewsDetail/artNewsDetail?id=${b.relationId}`
-    : undefined
+    b.skipType === 1 && b.url
+      ? '/pages/webView/webView?src=' + b.url
+      : b.skipType === 2
+        ? `/pages/artistDetail/artistDetail?id=${b.relationId}`
+        : b.skipType === 3
+          ? `/pages/shop/shopdetail?id=${b.relationId}`
+          : b.skipType === 4
+            ? `/pages/artNewsDetail/artNewsDetail?id=${b.relationId}`
+            : undefined
   expect(new Set(content.banners.map((b) => b.skipType))).toEqual(new Set([0, 1, 2, 3, 4, 5]))
   const slides = home(page).locator('.home__banners .art-swiper__slide')
   await expect(slides).toHaveCount(content.banners.length)
@@ -121,7 +129,14 @@ test('art news: tabs by tap and swipe, a list pages on, an article', async ({ pa
     async (el, [x0, x1, yy]) => {
       const target = el.querySelector('.art-news__pager .van-swipe__track') as HTMLElement
       const touch = (type: string, x: number) =>
-        target.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [new Touch({ identifier: 1, target, clientX: x, clientY: yy })], changedTouches: [new Touch({ identifier: 1, target, clientX: x, clientY: yy })] }))
+        target.dispatchEvent(
+          new TouchEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            touches: type === 'touchend' ? [] : [new Touch({ identifier: 1, target, clientX: x, clientY: yy })],
+            changedTouches: [new Touch({ identifier: 1, target, clientX: x, clientY: yy })],
+          }),
+        )
       touch('touchstart', x0)
       for (let x = x0; x >= x1; x -= 30) touch('touchmove', x)
       touch('touchend', x1)

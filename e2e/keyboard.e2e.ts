@@ -35,7 +35,12 @@ const focusedOption = (l: Locator, chosen: boolean) => async () => {
 const FIRST_ADDRESS: Row[] = [
   { at: (p) => pageOf(p, ADDRESS).getByRole('button', { name: '+添加新地址' }), keys: 'Enter', then: async (p) => expect.poll(() => topPath(p)).toBe(ADD_ADDRESS) },
   { at: (p) => form(p).getByRole('textbox', { name: '收件人' }), type: '陈 思远', keys: 'Tab', then: (p) => focused(form(p).getByRole('textbox', { name: '手机号码' })) },
-  { at: (p) => form(p).getByRole('textbox', { name: '手机号码' }), type: '13912345678', keys: 'Tab', then: (p) => focused(form(p).getByRole('button', { name: '所在地区：未选择' })) },
+  {
+    at: (p) => form(p).getByRole('textbox', { name: '手机号码' }),
+    type: '13912345678',
+    keys: 'Tab',
+    then: (p) => focused(form(p).getByRole('button', { name: '所在地区：未选择' })),
+  },
   // the sheet opens with focus on its first control; the column tabs and each column are one stop
   { at: (p) => form(p).getByRole('button', { name: '所在地区：未选择' }), keys: 'Enter', then: (p) => focused(closeSheet(regions(p))) },
   { at: (p) => closeSheet(regions(p)), keys: 'Tab', then: (p) => focused(regionTab(p, '请选择')) },
@@ -95,7 +100,11 @@ const onWheel = (option: (p: Page) => Locator) => async (p: Page) => {
 }
 
 const PROFILE: Row[] = [
-  { at: (p) => profile(p).getByRole('textbox', { name: '昵称名' }), type: '墨香', then: (p) => expect(profile(p).getByRole('textbox', { name: '昵称名' })).toHaveValue('墨香') },
+  {
+    at: (p) => profile(p).getByRole('textbox', { name: '昵称名' }),
+    type: '墨香',
+    then: (p) => expect(profile(p).getByRole('textbox', { name: '昵称名' })).toHaveValue('墨香'),
+  },
   { at: sexRow, keys: 'Enter', then: (p) => focused(closeSheet(wheels(p, SEX))) },
   // the wheel is one stop, on its chosen option
   { at: (p) => closeSheet(wheels(p, SEX)), keys: 'Tab Home', then: onWheel((p) => wheelOption(p, SEX, '性别', '未知')) },
@@ -156,7 +165,6 @@ async function run(page: Page, rows: Row[]): Promise<void> {
     await row.then(page)
   }
 }
-
 
 test('a fresh member adds a first address by keyboard alone, through the region picker, and saves it', async ({ page }) => {
   await member(page)

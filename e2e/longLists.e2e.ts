@@ -13,8 +13,16 @@ const TOTAL = 300
 const orderSn = (id: number) => `HL2024${String(id).padStart(6, '0')}`
 function order(id: number) {
   return {
-    id, orderSn: orderSn(id), status: 6, workName: `长卷 ${id}`, imageUrl: '/static/common/logo.png', artistName: '王五',
-    workType: '国画', workSize: '68x68cm', totalAmount: 1000 + id, createTime: '2024-05-01 10:00:00',
+    id,
+    orderSn: orderSn(id),
+    status: 6,
+    workName: `长卷 ${id}`,
+    imageUrl: '/static/common/logo.png',
+    artistName: '王五',
+    workType: '国画',
+    workSize: '68x68cm',
+    totalAmount: 1000 + id,
+    createTime: '2024-05-01 10:00:00',
   }
 }
 
@@ -50,10 +58,13 @@ const offsetInBox = (page: Page, id: number) =>
 /** Scrolls the list to its end until it holds `rows` cards. */
 async function scrollUntil(page: Page, rows: number): Promise<void> {
   await expect
-    .poll(async () => {
-      await scrollToEnd(list(page))
-      return cards(page).count()
-    }, { timeout: 30_000 })
+    .poll(
+      async () => {
+        await scrollToEnd(list(page))
+        return cards(page).count()
+      },
+      { timeout: 30_000 },
+    )
     .toBeGreaterThanOrEqual(rows)
 }
 
@@ -102,7 +113,7 @@ test('far down a long order list, a detail opened and closed leaves the same ord
   await expect(card(page, rows + 10)).toBeAttached()
 })
 
-test('a long order list is a feed: each order says its place among all, the page\'s find and the keyboard reach orders far out of view', async ({ page }) => {
+test("a long order list is a feed: each order says its place among all, the page's find and the keyboard reach orders far out of view", async ({ page }) => {
   await signIn(page, await newMember(page))
   await serveOrders(page)
   await openApp(page, ORDERS)

@@ -51,13 +51,19 @@ async function open(page: Page, from: PageAddress, text: string, to: string): Pr
 /** The width and height of a PNG, from its header. */
 const pngSize = (png: Buffer) => [png.readUInt32BE(16), png.readUInt32BE(20)]
 
-test('the member home shows the stand-in\'s order counts and opens the order list on each tab', async ({ page }) => {
+test("the member home shows the stand-in's order counts and opens the order list on each tab", async ({ page }) => {
   await signIn(page)
   const orders = await ordersOf(page, '13800000001')
   const count = (state: number) => String(orders.filter((o) => o.state === state).length)
   await openApp(page, MY)
   const my = pageOf(page, MY)
-  for (const [title, state] of [['待付款', 1], ['待签署', 3], ['待发货', 4], ['待收货', 5], ['已完成', 6]] as const) {
+  for (const [title, state] of [
+    ['待付款', 1],
+    ['待签署', 3],
+    ['待发货', 4],
+    ['待收货', 5],
+    ['已完成', 6],
+  ] as const) {
     await expect(my.getByRole('button', { name: new RegExp(`^${title}`) })).toContainText(count(state))
   }
   await expect(my.getByText('已认证')).toBeVisible()
@@ -81,7 +87,9 @@ test('account: avatar, nickname and birthday, a new phone number, a new password
   const picture = account.getByRole('img', { name: '头像' })
   await expect(picture).toHaveAttribute('src', /ico_default_avatar\.png$/)
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
-  const shot = await sharp(await picture.screenshot()).raw().toBuffer({ resolveWithObject: true })
+  const shot = await sharp(await picture.screenshot())
+    .raw()
+    .toBuffer({ resolveWithObject: true })
   const rimAt = ((shot.info.height - 2) * shot.info.width + (shot.info.width >> 1)) * shot.info.channels
   expect(Math.min(...shot.data.subarray(rimAt, rimAt + 3))).toBeLessThan(240)
 

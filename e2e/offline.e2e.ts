@@ -84,7 +84,10 @@ test('a second start without the network draws the app from its cache; a page wi
   await expect(failed).toHaveCount(0)
 })
 
-test('the API answers from the network while it answers: a work sold meanwhile shows "已售", the cache only stands in when the network fails', async ({ page, context }) => {
+test('the API answers from the network while it answers: a work sold meanwhile shows "已售", the cache only stands in when the network fails', async ({
+  page,
+  context,
+}) => {
   const [workId] = await worksOfMyOwn(page)
   const { artistId } = (await callApi<{ artistId: number }>(page, `/app/art/details?workId=${workId}`)).data
   await openApp(page, `${DETAIL}?id=${workId}`)
@@ -135,8 +138,7 @@ test('replies to calls that carry a session are never kept', async ({ page }) =>
   await page.reload()
   await expect(pageOf(page, '/pages/my/my').getByText('已认证')).toBeVisible()
 
-  const ask = (path: string, headers: Record<string, string>) =>
-    page.evaluate(async ([p, h]) => (await fetch(p, { headers: h })).status, [path, headers] as const)
+  const ask = (path: string, headers: Record<string, string>) => page.evaluate(async ([p, h]) => (await fetch(p, { headers: h })).status, [path, headers] as const)
   const artists = (n: number) => `/app/artist/page?pageNum=1&pageSize=${n}&realName=`
   for (const [path, headers] of [
     [artists(1), { token }],
@@ -178,10 +180,13 @@ async function buildServer(folder: string): Promise<{ url: string; serve(folder:
   let root = folder
   const standIn = new URL(baseUrl())
   const pass = (req: IncomingMessage, res: ServerResponse) => {
-    const out = httpRequest({ host: standIn.hostname, port: standIn.port, path: req.url, method: req.method, headers: { ...req.headers, host: standIn.host } }, (reply) => {
-      res.writeHead(reply.statusCode ?? 502, reply.headers)
-      reply.pipe(res)
-    })
+    const out = httpRequest(
+      { host: standIn.hostname, port: standIn.port, path: req.url, method: req.method, headers: { ...req.headers, host: standIn.host } },
+      (reply) => {
+        res.writeHead(reply.statusCode ?? 502, reply.headers)
+        reply.pipe(res)
+      },
+    )
     out.on('error', () => res.destroy())
     req.pipe(out)
   }

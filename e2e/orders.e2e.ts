@@ -51,7 +51,11 @@ const card = (page: Page, orderSn: string): Locator => page.getByRole('article',
 /** Buttons of a card or bar, by their text. */
 const buttonsOf = async (box: Locator) => (await box.getByRole('button').allTextContents()).map((t) => t.trim()).filter(Boolean)
 
-test('a purchase through every step: pay, the platform confirms, sign in the web view, shipped, the contract in the viewer, receipt', async ({ page, browser, context }) => {
+test('a purchase through every step: pay, the platform confirms, sign in the web view, shipped, the contract in the viewer, receipt', async ({
+  page,
+  browser,
+  context,
+}) => {
   test.slow()
   const { mobile, token } = await member(page)
   await addAddress(page, token)
@@ -94,7 +98,13 @@ test('a purchase through every step: pay, the platform confirms, sign in the web
   // a stroke on the pad, in the page's own coordinates; the frame may still be settling when the
   // pad is first measured, so the stroke is drawn again until the pad shows ink
   const padCanvas = esign.locator('#pad')
-  const inked = () => padCanvas.evaluate((c: HTMLCanvasElement) => c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data.some((v, i) => i % 4 === 3 && v > 0))
+  const inked = () =>
+    padCanvas.evaluate((c: HTMLCanvasElement) =>
+      c
+        .getContext('2d')!
+        .getImageData(0, 0, c.width, c.height)
+        .data.some((v, i) => i % 4 === 3 && v > 0),
+    )
   await expect
     .poll(
       async () => {
@@ -185,11 +195,13 @@ async function expectDocumentShown(viewer: Pick<Page, 'locator' | 'getByRole'>):
   await expect(firstPage.locator('canvas')).toBeVisible()
   // drawn, not just laid out: some pixel of the first page is dark
   await expect
-    .poll(() => firstPage.locator('canvas').evaluate((c: HTMLCanvasElement) => {
-      const { data } = c.getContext('2d')!.getImageData(0, 0, c.width, c.height)
-      for (let i = 0; i < data.length; i += 4) if (data[i] < 128 && data[i + 3] > 0) return true
-      return false
-    }))
+    .poll(() =>
+      firstPage.locator('canvas').evaluate((c: HTMLCanvasElement) => {
+        const { data } = c.getContext('2d')!.getImageData(0, 0, c.width, c.height)
+        for (let i = 0; i < data.length; i += 4) if (data[i] < 128 && data[i + 3] > 0) return true
+        return false
+      }),
+    )
     .toBe(true)
   await expect(viewer.locator('#counter')).toHaveText(/^1 \/ \d+$/)
 }
@@ -200,7 +212,6 @@ function missingFiles(page: Page): string[] {
   page.context().on('response', (res) => void (res.status() === 404 && missing.push(new URL(res.url()).pathname)))
   return missing
 }
-
 
 test('"查看合同" opens the viewer\'s tab on the tap: a slow reply still shows the contract there, a failed one closes the tab', async ({ page, context }) => {
   const token = await signIn(page)
@@ -239,7 +250,7 @@ test('"查看合同" opens the viewer\'s tab on the tap: a slow reply still show
   expect(missing).toEqual([])
 })
 
-test('the contract view page shows the finished contract in the app\'s viewer inside the web view', async ({ page }) => {
+test("the contract view page shows the finished contract in the app's viewer inside the web view", async ({ page }) => {
   const token = await signIn(page)
   const order = await seededOrder(page, token, 6)
   const missing = missingFiles(page)
@@ -278,7 +289,7 @@ const STATES: { status: number; title: string; buttons: string[]; header: string
   { status: 7, title: '已退款', buttons: [], header: null, line: null, bar: [] },
 ]
 
-test('every state of the seeded orders: the card\'s title and buttons, the detail page\'s header, line and bar', async ({ page }) => {
+test("every state of the seeded orders: the card's title and buttons, the detail page's header, line and bar", async ({ page }) => {
   const token = await signIn(page)
   const list = await page.request.get(`${baseUrl()}/app/my/order/list?pageNum=1&pageSize=20&orderSn=&status=`, { headers: { token } })
   const rows = (await list.json()).data.data as { id: number; orderSn: string; status: number }[]
@@ -329,7 +340,7 @@ test('an order of another member, or one in the wrong state, is refused and stay
   expect((await ordersOf(page, a.mobile)).map((o) => o.state)).toEqual([1])
 })
 
-test('the signing page: the contract\'s pages, the read confirmation, then the e-signature page', async ({ page }) => {
+test("the signing page: the contract's pages, the read confirmation, then the e-signature page", async ({ page }) => {
   const token = await signIn(page)
   const list = await page.request.get(`${baseUrl()}/app/my/order/list?pageNum=1&pageSize=20&orderSn=&status=3`, { headers: { token } })
   const [toSign] = (await list.json()).data.data as { id: number }[]

@@ -51,7 +51,9 @@ test.describe('Vant popups', () => {
   test('the date wheels on the profile', async ({ page }) => {
     await member(page)
     await openApp(page, INFO)
-    await pageOf(page, INFO).getByRole('button', { name: /^出生日期/ }).click()
+    await pageOf(page, INFO)
+      .getByRole('button', { name: /^出生日期/ })
+      .click()
     await backClosesOnly(page, page.getByRole('dialog', { name: '选择您的出生年月' }), INFO, HOME)
   })
 

@@ -11,9 +11,11 @@ async function watchPolicy(page: Page): Promise<string[]> {
   page.on('console', (m) => {
     if (/Content Security Policy|Refused to/i.test(m.text())) seen.push(m.text())
   })
-  page.on('worker', (w) => w.on('console', (m) => {
-    if (/Content Security Policy|Refused to/i.test(m.text())) seen.push(`worker: ${m.text()}`)
-  }))
+  page.on('worker', (w) =>
+    w.on('console', (m) => {
+      if (/Content Security Policy|Refused to/i.test(m.text())) seen.push(`worker: ${m.text()}`)
+    }),
+  )
   await page.exposeFunction('__cspViolation', (line: string) => seen.push(line))
   await page.addInitScript(() =>
     document.addEventListener('securitypolicyviolation', (e) =>
@@ -38,7 +40,15 @@ const PAGES: PageUrl[] = [
   '/pages/register/register',
   '/pages/loginExplain/loginExplain?type=1',
 ]
-const SIGNED_IN: PageUrl[] = ['/pages/cart/cart', '/pages/my/my', '/pages/my/order/order', '/pages/my/collect/collect', '/pages/my/invite/invite', '/pages/my/address/address', '/pages/my/account/info']
+const SIGNED_IN: PageUrl[] = [
+  '/pages/cart/cart',
+  '/pages/my/my',
+  '/pages/my/order/order',
+  '/pages/my/collect/collect',
+  '/pages/my/invite/invite',
+  '/pages/my/address/address',
+  '/pages/my/account/info',
+]
 
 test('the welcome screen and the main pages open without a policy violation', async ({ page }) => {
   const seen = await watchPolicy(page)

@@ -1,12 +1,7 @@
 // The address chosen on the order confirmation against the book: one deleted there meanwhile is
 // not kept (the server would refuse the orders), the default takes its place.
 import { test, expect, pageOf, topPath, member, addAddress, worksOfMyOwn, openApp, loadsDone, snap, commitWithNotice, topQuery } from './fixtures'
-import {
-  ADDRESS_PAGE as ADDRESS,
-  ADD_ADDRESS_PAGE as ADD_ADDRESS,
-  CASHIER_PAGE as CASHIER,
-  PURCHASE_PAGE as PURCHASE,
-} from '../app/common/routes'
+import { ADDRESS_PAGE as ADDRESS, ADD_ADDRESS_PAGE as ADD_ADDRESS, CASHIER_PAGE as CASHIER, PURCHASE_PAGE as PURCHASE } from '../app/common/routes'
 
 test('an address picked in the book and deleted there gives way to the default, and the orders go through', async ({ page }) => {
   const { token } = await member(page)

@@ -114,7 +114,7 @@ test('the stand-in refuses a wrong password with a message and nothing is stored
   expect(await topPath(page)).toBe('/pages/login/login')
 })
 
-test('a wrong SMS code is refused with the stand-in\'s message', async ({ page }) => {
+test("a wrong SMS code is refused with the stand-in's message", async ({ page }) => {
   const mobile = await newMember(page, 'pass1234')
   await holdClock(page)
   await openApp(page, '/pages/cart/cart')

@@ -118,7 +118,10 @@ async function textFaults(root: Locator): Promise<string[]> {
       const layer = layerOf(el)
       for (const r of rects) {
         // what of the line is drawn: inside its boxes and the screen
-        const box = clips.reduce((b, c) => meet(b, { left: c.x ? c.box.left : -1e6, right: c.x ? c.box.right : 1e6, top: c.y ? c.box.top : -1e6, bottom: c.y ? c.box.bottom : 1e6 }), meet(r, { left: 0, top: 0, right: vw, bottom: vh }))
+        const box = clips.reduce(
+          (b, c) => meet(b, { left: c.x ? c.box.left : -1e6, right: c.x ? c.box.right : 1e6, top: c.y ? c.box.top : -1e6, bottom: c.y ? c.box.bottom : 1e6 }),
+          meet(r, { left: 0, top: 0, right: vw, bottom: vh }),
+        )
         if (empty(box)) continue
         const top = document.elementFromPoint((box.left + box.right) / 2, (box.top + box.bottom) / 2)
         if (!top || el.contains(top) || top.contains(el)) lines.push({ el, text, box, node: n, layer })
@@ -197,7 +200,14 @@ test.describe('at twice the text size', () => {
     await expect(bar.getByRole('button', { name: '下单购买' })).toBeVisible()
     await loadsDone(page)
     // the carousel draws its first picture once it has measured itself
-    await expect.poll(() => top.locator('.normal-banner__img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.width > 0)).toBe(true)
+    await expect
+      .poll(() =>
+        top
+          .locator('.normal-banner__img')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.width > 0),
+      )
+      .toBe(true)
     await picturesShown(top)
     await snap(page, 'text2x-work')
     expect(await textFaults(top)).toEqual([])
@@ -214,7 +224,10 @@ test.describe('at twice the text size', () => {
     await snap(page, 'text2x-work-end')
     expect(await textFaults(top)).toEqual([])
     const [last, barTop] = await Promise.all([
-      top.locator('.detail > section').last().evaluate((el) => el.getBoundingClientRect().bottom),
+      top
+        .locator('.detail > section')
+        .last()
+        .evaluate((el) => el.getBoundingClientRect().bottom),
       bar.evaluate((el) => el.getBoundingClientRect().top),
     ])
     expect(last).toBeLessThanOrEqual(barTop + 1)
@@ -279,17 +292,22 @@ async function cutShort(texts: Locator): Promise<string[]> {
 /** Scrolled to its end, the page shows all it holds above its bar (a bar that grows with the text takes more room). */
 async function clearOfBar(top: Locator, bar: Locator): Promise<void> {
   await scrollToEnd(top.locator('[data-page-scroller]'))
-  const under = await bar.evaluate((barEl, root) => {
-    const barTop = barEl.getBoundingClientRect().top
-    const fixed = (el: Element): boolean => {
-      for (let e: Element | null = el; e && e !== root; e = e.parentElement) if (getComputedStyle(e).position === 'fixed') return true
-      return false
-    }
-    return [...root!.querySelectorAll('img, button, p, span, dd, h1, h2, h3')].flatMap((el) => {
-      const r = el.getBoundingClientRect()
-      return r.height > 0 && r.bottom > barTop + 1 && r.top < innerHeight && !fixed(el) ? [`${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 16)}"`] : []
-    })
-  }, await top.elementHandle())
+  const under = await bar.evaluate(
+    (barEl, root) => {
+      const barTop = barEl.getBoundingClientRect().top
+      const fixed = (el: Element): boolean => {
+        for (let e: Element | null = el; e && e !== root; e = e.parentElement) if (getComputedStyle(e).position === 'fixed') return true
+        return false
+      }
+      return [...root!.querySelectorAll('img, button, p, span, dd, h1, h2, h3')].flatMap((el) => {
+        const r = el.getBoundingClientRect()
+        return r.height > 0 && r.bottom > barTop + 1 && r.top < innerHeight && !fixed(el)
+          ? [`${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 16)}"`]
+          : []
+      })
+    },
+    await top.elementHandle(),
+  )
   expect(under, 'under the bar at the end of the page').toEqual([])
 }
 

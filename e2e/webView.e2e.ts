@@ -37,13 +37,23 @@ test('a provenance record shows in the frame, boxed off from the app and its ses
   })
   expect(reach).toEqual({ storage: 'refused', app: 'refused' })
   // the page's own picture still loads
-  await expect.poll(() => record.locator('img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  await expect
+    .poll(() =>
+      record
+        .locator('img')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    )
+    .toBe(true)
   await snap(page, 'web-view-provenance')
 })
 
 test('an address of another origin opens in a tab of its own; the app does not show it', async ({ page, context }) => {
   await context.route('https://outside.example/**', (r) =>
-    r.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><title>登录</title><h1>登录已过期</h1><form><input name="password" type="password"></form>' }),
+    r.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: '<!doctype html><title>登录</title><h1>登录已过期</h1><form><input name="password" type="password"></form>',
+    }),
   )
   // the lookup's reply names a page elsewhere
   await page.route('**/app/blockchain/workPage*', (r) => r.fulfill({ json: { code: 200, msg: '操作成功', data: FAKE_LOGIN } }))

@@ -61,7 +61,13 @@ export async function makeWorld(api: APIRequestContext, nickName: string): Promi
     multipart: { token, avatar: { name: 'avatar.png', mimeType: 'image/png', buffer: readFileSync(AVATAR) } },
   })
   const avatar = (await uploaded.json()).data as string
-  const [placed] = await call<{ orderNo: string; price: number; timeSecond: number; id: number }[]>(api, 'post', '/app/order/commits', [{ workId: orderId, addressId }], token)
+  const [placed] = await call<{ orderNo: string; price: number; timeSecond: number; id: number }[]>(
+    api,
+    'post',
+    '/app/order/commits',
+    [{ workId: orderId, addressId }],
+    token,
+  )
   const { acctName } = await call<{ acctName: string }>(api, 'post', '/app/order/offLinePay', { orderId: placed.orderNo }, token)
   const member = await call<{ name: string }>(api, 'get', '/app/member/detail', {}, token)
   const invite = await call<{ recommendCode: string }>(api, 'get', '/app/member/recommend', {}, token)

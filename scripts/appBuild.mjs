@@ -15,16 +15,13 @@ try {
   // not an absolute address
 }
 if (!api || !['http:', 'https:'].includes(api.protocol)) {
-  console.error(
-    '✗ The packaged app needs the REST server\'s absolute address: VITE_API_BASE_URL=https://… npm run app:build' +
-      (apiBase ? ` (got "${apiBase}")` : ''),
-  )
+  console.error("✗ The packaged app needs the REST server's absolute address: VITE_API_BASE_URL=https://… npm run app:build" + (apiBase ? ` (got "${apiBase}")` : ''))
   process.exit(1)
 }
 if (api.protocol === 'http:') {
   console.warn(
     `! VITE_API_BASE_URL is plain http (${api.origin}): the packaged app blocks cleartext traffic, so its requests will fail.\n` +
-      '  Use an https address; the server\'s MALL_PUBLIC_ORIGIN (pictures, links in its replies) must be https too.',
+      "  Use an https address; the server's MALL_PUBLIC_ORIGIN (pictures, links in its replies) must be https too.",
   )
 }
 console.log(`› Building the packaged app's web assets into dist-app/ for ${api.origin}…`)

@@ -140,7 +140,10 @@ async function stalledUploads(port: number, token: string): Promise<void> {
       return { how: open ? `still open after ${STALL_WAIT_S} s` : reply ? envelopeOf(reply.body) : 'closed by the server', after }
     }),
   )
-  const cut = outcomes.filter((o) => o.how === 'closed by the server').map((o) => o.after).sort((a, b) => a - b)
+  const cut = outcomes
+    .filter((o) => o.how === 'closed by the server')
+    .map((o) => o.after)
+    .sort((a, b) => a - b)
   console.log(`${UPLOADS} uploads with a valid token stopping after 4.9 MB (time limit: ${CONNECTION_TIMEOUT_S} s of silence):`)
   console.log(`  ${count(outcomes.map((o) => o.how))}`)
   if (cut.length) console.log(`  the stalled ones closed ${ms(cut[0])} to ${ms(cut[cut.length - 1])} after their last byte`)
@@ -192,7 +195,8 @@ async function signingLoops(base: string): Promise<void> {
   const RATE = 20
   const SECONDS = 8
   const admin = await adminSession(base)
-  const newLink = async (order: { token: string; orderId: number }) => new URL((await api<{ signUrl: string }>(base, '/app/my/order/sign/contract', { id: order.orderId }, order.token)).signUrl).searchParams.get('t')!
+  const newLink = async (order: { token: string; orderId: number }) =>
+    new URL((await api<{ signUrl: string }>(base, '/app/my/order/sign/contract', { id: order.orderId }, order.token)).signUrl).searchParams.get('t')!
 
   /** LOOPS loops posting `picture` RATE times a second to the link `linkOf(loop)` gives; the statuses of the pages. */
   async function loops(picture: string, linkOf: (loop: number, ended: boolean) => Promise<string>): Promise<string[]> {

@@ -67,7 +67,12 @@ async function main(): Promise<void> {
 
     console.log(`${SHOPPERS} orders and their transfers per round, ${ROUNDS} rounds of each setting in turn, database file in ${standIn.dir}:`)
     const original = db.pragma('synchronous', { simple: true })
-    const figures = new Map(MODES.map((mode) => [mode, { bare: [] as number[], alone: { commit: [] as number[], pay: [] as number[] }, together: { commit: [] as number[], pay: [] as number[] } }]))
+    const figures = new Map(
+      MODES.map((mode) => [
+        mode,
+        { bare: [] as number[], alone: { commit: [] as number[], pay: [] as number[] }, together: { commit: [] as number[], pay: [] as number[] } },
+      ]),
+    )
     const touch = db.transaction((n: number) => db.prepare('UPDATE member SET nickname = ? WHERE id = 1').run(String(n)))
     // a warm-up round, not counted
     await Promise.all(shoppers.map((s, i) => buy(base, s, works[i])))

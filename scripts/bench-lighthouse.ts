@@ -38,7 +38,10 @@ interface Options {
 }
 
 function listOption<T extends string>(raw: string, known: readonly T[], name: string): T[] {
-  const list = raw.split(',').map((s) => s.trim()).filter(Boolean)
+  const list = raw
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
   const wrong = list.filter((s) => !known.includes(s as T))
   if (wrong.length || !list.length) throw new Error(`${name} takes ${known.join(', ')}`)
   return list as T[]
@@ -68,8 +71,7 @@ function readOptions(argv: string[]): Options {
 }
 
 function checkBuild(dist: string): void {
-  if (!existsSync(join(dist, 'index.html')))
-    throw new Error(`${dist} holds no built app: run \`npm run build\` (with VITE_API_BASE_URL empty) or pass --dist DIR`)
+  if (!existsSync(join(dist, 'index.html'))) throw new Error(`${dist} holds no built app: run \`npm run build\` (with VITE_API_BASE_URL empty) or pass --dist DIR`)
   // the start script notes the settings a build was made for, the API address first
   const stamp = join(dist, '.vite', 'build-settings.json')
   const apiBase = existsSync(stamp) ? String((JSON.parse(readFileSync(stamp, 'utf8')) as string[])[0]) : ''
@@ -138,7 +140,13 @@ const PICTURE_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*
  * stops watching the network once the page is quiet, while a slow drawing may still be going on.
  */
 async function warmPictures(lhr: Result, origin: string): Promise<number> {
-  const urls = [...new Set(networkOf(lhr).filter((r) => r.resourceType === 'Image' && r.url.startsWith(origin + '/')).map((r) => r.url))]
+  const urls = [
+    ...new Set(
+      networkOf(lhr)
+        .filter((r) => r.resourceType === 'Image' && r.url.startsWith(origin + '/'))
+        .map((r) => r.url),
+    ),
+  ]
   const failed: string[] = []
   // a few at a time, as a browser would: the stand-in draws them on its own schedule
   for (let i = 0; i < urls.length; i += 6) {
@@ -268,7 +276,10 @@ function lighthouseVersion(): string {
   }
 }
 
-const loadNow = (): string => loadavg().map((l) => l.toFixed(2)).join(' ')
+const loadNow = (): string =>
+  loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ')
 
 async function main(): Promise<void> {
   const opts = readOptions(process.argv.slice(2))
@@ -363,7 +374,10 @@ async function main(): Promise<void> {
       }
       loads.get(mode)!.push(loadNow())
       // in the order the pages were named
-      results.set(mode, pages.map((p) => list.find((r) => r.page.key === p.key)!))
+      results.set(
+        mode,
+        pages.map((p) => list.find((r) => r.page.key === p.key)!),
+      )
     }
     for (const mode of opts.modes) {
       const [before, after] = loads.get(mode)!

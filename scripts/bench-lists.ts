@@ -43,16 +43,36 @@ const CASES: ListCase[] = [
 const STATES = [1, 2, 3, 4, 5, 6]
 function order(id: number) {
   return {
-    id, orderSn: `HL2024${String(id).padStart(8, '0')}`, status: STATES[id % STATES.length], workName: `作品 ${id}`,
-    imageUrl: `/bench-pic/${id}.png`, artistName: `画家 ${id % 20}`, workType: '国画', workSize: '68×68cm',
-    totalAmount: 1000 + id, orderRemainingTime: 600000,
+    id,
+    orderSn: `HL2024${String(id).padStart(8, '0')}`,
+    status: STATES[id % STATES.length],
+    workName: `作品 ${id}`,
+    imageUrl: `/bench-pic/${id}.png`,
+    artistName: `画家 ${id % 20}`,
+    workType: '国画',
+    workSize: '68×68cm',
+    totalAmount: 1000 + id,
+    orderRemainingTime: 600000,
   }
 }
 function favourite(id: number) {
-  return { id, workId: id, workName: `作品 ${id}`, imageUrl: `/bench-pic/${id}.png`, artistName: `画家 ${id % 20}`, workType: '国画', workSize: '68×68cm', price: 1000 + id }
+  return {
+    id,
+    workId: id,
+    workName: `作品 ${id}`,
+    imageUrl: `/bench-pic/${id}.png`,
+    artistName: `画家 ${id % 20}`,
+    workType: '国画',
+    workSize: '68×68cm',
+    price: 1000 + id,
+  }
 }
 
-const paged = (rows: unknown[], n: number, size: number) => ({ code: 200, msg: 'ok', data: { data: rows, pageNum: n, totalNums: TOTAL, totalPages: Math.ceil(TOTAL / size) } })
+const paged = (rows: unknown[], n: number, size: number) => ({
+  code: 200,
+  msg: 'ok',
+  data: { data: rows, pageNum: n, totalNums: TOTAL, totalPages: Math.ceil(TOTAL / size) },
+})
 const range = (n: number, size: number) => Array.from({ length: size }, (_, i) => (n - 1) * size + i + 1)
 
 /** Page number and size of a list request, from its query or its form or JSON body. */
@@ -94,8 +114,7 @@ function appendPage(page: Page, c: ListCase): Promise<{ wall: number; afterReply
         })
         replies.observe({ type: 'resource' })
         const seen = new MutationObserver((records) => {
-          for (const r of records)
-            for (const n of r.addedNodes) if (n instanceof Element) added += (n.matches(row) ? 1 : 0) + n.querySelectorAll(row).length
+          for (const r of records) for (const n of r.addedNodes) if (n instanceof Element) added += (n.matches(row) ? 1 : 0) + n.querySelectorAll(row).length
           if (added < want) return
           seen.disconnect()
           clearTimeout(timer)
@@ -189,7 +208,15 @@ async function measureList(browser: Browser, base: string, c: ListCase): Promise
         })
       }
       const median = (key: keyof (typeof runs)[number]) => runs.map((r) => r[key]).sort((x, y) => x - y)[Math.floor(RUNS / 2)]
-      out.push({ wall: median('wall'), afterReply: median('afterReply'), main: median('main'), script: median('script'), layout: median('layout'), rows: mark, nodes: await nodeCount(page) })
+      out.push({
+        wall: median('wall'),
+        afterReply: median('afterReply'),
+        main: median('main'),
+        script: median('script'),
+        layout: median('layout'),
+        rows: mark,
+        nodes: await nodeCount(page),
+      })
     }
     return out
   } finally {

@@ -9,7 +9,6 @@ import { DEMO_MEMBERS } from '../server/db/seed.ts'
 const LOGINS = 1000
 const WRONG_PASSWORD = '手机号或密码错误'
 
-
 interface Flood {
   byMessage: Map<string, number>
   times: number[]

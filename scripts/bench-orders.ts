@@ -164,8 +164,7 @@ async function main(): Promise<void> {
     const works = async (body: Record<string, unknown>, pageNumber = 1) =>
       JSON.parse((await json(`/app/art/list?pageNumber=${pageNumber}&pageSize=${PAGE_SIZE}`, body)).body) as { data: { totalNums: number } }
     const sites = (JSON.parse((await json('/app/art/siteList', {})).body) as { data: { id: number }[] }).data
-    const groups = (JSON.parse((await json('/app/art/artAttributionList', {})).body) as { data: { cateId: number; valueList: { id: number }[] }[] })
-      .data
+    const groups = (JSON.parse((await json('/app/art/artAttributionList', {})).body) as { data: { cateId: number; valueList: { id: number }[] }[] }).data
     const filtered = { workStatus: 0, siteId: sites[0].id, categoryId: groups.find((g) => g.cateId === 5)!.valueList[0].id, priceSort: 0 }
     const worksCase = async (label: string, body: Record<string, unknown>, deep = false): Promise<Case> => {
       const total = (await works(body)).data.totalNums
@@ -173,11 +172,7 @@ async function main(): Promise<void> {
       const rows = Math.min(PAGE_SIZE, total - (page - 1) * PAGE_SIZE)
       return { label: `${label} (${total})`, call: () => json(`/app/art/list?pageNumber=${page}&pageSize=${PAGE_SIZE}`, body), rows, total }
     }
-    cases.push(
-      await worksCase('works, page 1', {}),
-      await worksCase('works, filtered, page 1', filtered),
-      await worksCase('works, last page', {}, true),
-    )
+    cases.push(await worksCase('works, page 1', {}), await worksCase('works, filtered, page 1', filtered), await worksCase('works, last page', {}, true))
 
     for (const c of cases) {
       check(c, await c.call())
@@ -204,11 +199,7 @@ async function main(): Promise<void> {
     for (const which of ['page 1', 'last page']) {
       const at = (n: number) => (which === 'page 1' ? p99(`orders ${n}, page 1`) : p99(`orders ${n}, page ${Math.ceil(n / PAGE_SIZE)} `))
       const before = (n: number) => BEFORE[which === 'page 1' ? `orders ${n}, page 1` : `orders ${n}, page ${Math.ceil(n / PAGE_SIZE)} (last)`][1]
-      console.log(
-        `  p99 at 2000 orders / at 50, ${which}: ${(at(2000) / at(50)).toFixed(2)}x (aim: at most 1.3x; before: ${(before(2000) / before(50)).toFixed(
-          2,
-        )}x)`,
-      )
+      console.log(`  p99 at 2000 orders / at 50, ${which}: ${(at(2000) / at(50)).toFixed(2)}x (aim: at most 1.3x; before: ${(before(2000) / before(50)).toFixed(2)}x)`)
     }
   } finally {
     await standIn.stop()

@@ -53,7 +53,9 @@ async function main(): Promise<void> {
     await app.close()
   }
   const sorted = [...times].sort((a, b) => a - b)
-  console.log(`Cold load to the welcome screen at 4x CPU slowdown: median ${sorted[Math.floor(RUNS / 2)].toFixed(0)} ms of ${RUNS} (${sorted.map((t) => t.toFixed(0)).join(', ')})`)
+  console.log(
+    `Cold load to the welcome screen at 4x CPU slowdown: median ${sorted[Math.floor(RUNS / 2)].toFixed(0)} ms of ${RUNS} (${sorted.map((t) => t.toFixed(0)).join(', ')})`,
+  )
 }
 
 main().catch((err) => {

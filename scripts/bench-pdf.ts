@@ -163,7 +163,8 @@ async function slowNetworkCase(dist: string): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking'] })
   try {
     const { token } = await api<{ token: string }>(origin, 'POST', '/__test/session', { mobile: DEMO_MEMBER })
-    const list = (status: number) => api<{ data: { id: number }[] }>(origin, 'GET', `/app/my/order/list?pageNum=1&pageSize=20&orderSn=&status=${status}`, undefined, token)
+    const list = (status: number) =>
+      api<{ data: { id: number }[] }>(origin, 'GET', `/app/my/order/list?pageNum=1&pageSize=20&orderSn=&status=${status}`, undefined, token)
     const [signed] = (await list(4)).data
     const { endFile } = await api<{ endFile: string }>(origin, 'GET', `/app/my/order/look/contract?id=${signed.id}`, undefined, token)
     const pdfBytes = (await (await fetch(endFile)).arrayBuffer()).byteLength
@@ -203,7 +204,9 @@ async function slowNetworkCase(dist: string): Promise<void> {
     for (const [i, url] of startFileImages.entries()) {
       const sizes = [await bytes(url), await bytes(`${url}&w=960`), await bytes(`${url}&w=1280`)]
       sizes.forEach((s, k) => (totals[k] += s.length))
-      console.log(`  page ${i + 1}: drawn ${kb(sizes[0].length)} (${sizes[0].type}); 375 px at 2x ${kb(sizes[1].length)} (${sizes[1].type}); at 3x ${kb(sizes[2].length)} (${sizes[2].type})`)
+      console.log(
+        `  page ${i + 1}: drawn ${kb(sizes[0].length)} (${sizes[0].type}); 375 px at 2x ${kb(sizes[1].length)} (${sizes[1].type}); at 3x ${kb(sizes[2].length)} (${sizes[2].type})`,
+      )
     }
     console.log(`  total: drawn ${kb(totals[0])}; 2x ${kb(totals[1])}; 3x ${kb(totals[2])}`)
   } finally {

@@ -6,7 +6,6 @@ import { localStandIn, percentile, runBench } from './benchKit.ts'
 
 const PICTURES = 40
 
-
 async function main(): Promise<void> {
   const standIn = await localStandIn({ tempDir: 'mall-bench-pictures-', distDir: '/nonexistent' })
   const { server, base } = standIn

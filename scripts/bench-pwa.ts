@@ -35,7 +35,10 @@ function readOptions(argv: string[]): { dist: string; runs: number; save?: strin
 }
 
 const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`
-const load = () => loadavg().map((l) => l.toFixed(2)).join(' ')
+const load = () =>
+  loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ')
 
 async function phonePage(browser: Browser): Promise<Page> {
   const page = await browser.newPage()
@@ -116,7 +119,7 @@ async function throttleWorker(browser: Browser, origin: string): Promise<void> {
   await page.goto(`${origin}/favicon.png`)
   await page.close()
   const workers = browser.targets().filter((t) => t.type() === 'service_worker' && t.url().startsWith(origin))
-  if (!workers.length) throw new Error('the app\'s service worker is not running')
+  if (!workers.length) throw new Error("the app's service worker is not running")
   for (const worker of workers) {
     const cdp = await worker.createCDPSession()
     await cdp.send('Network.enable')
@@ -135,12 +138,18 @@ async function offlineStart(browser: Browser, url: string): Promise<{ shellMs: n
   // the home tab's public reads were kept: its news show
   const homeData = await page
     .waitForFunction(() => document.querySelectorAll('[data-page="/pages/index/homePage"] img').length > 0, { timeout: 10_000 })
-    .then(() => true, () => false)
+    .then(
+      () => true,
+      () => false,
+    )
   const works = await page.$$('nav[aria-label="主导航"] button')
   await works[1].click()
   const offlineState = await page
     .waitForFunction((text) => document.querySelector('[data-page="/pages/shop/shop"] .load-failed')?.textContent?.includes(text) ?? false, { timeout: 15_000 }, OFFLINE)
-    .then(() => true, () => false)
+    .then(
+      () => true,
+      () => false,
+    )
   await page.close()
   return { shellMs, offlineState, homeData }
 }
@@ -194,7 +203,9 @@ async function main(): Promise<void> {
     const lcp = m('lcp')
     console.log(`\nRepeat visit of the home tab with the worker warm, median of ${opts.runs} (load ${load()}):`)
     console.log(`  LCP ${s(lcp)} (${visits.map((v) => s(v.lcp)).join(', ')}), target ≤ ${s(LCP_TARGET_MS)}: ${lcp <= LCP_TARGET_MS ? 'met' : 'below target'}`)
-    console.log(`  FCP ${s(m('fcp'))}; ${Math.round(m('requests'))} requests, ${Math.round(m('transferKb'))} KB as the page counts them (what the worker answers counts 0)`)
+    console.log(
+      `  FCP ${s(m('fcp'))}; ${Math.round(m('requests'))} requests, ${Math.round(m('transferKb'))} KB as the page counts them (what the worker answers counts 0)`,
+    )
     console.log(`  the home tab's first read (/app/home/page, from the network through the worker, throttled as the page): ${Math.round(m('apiMs'))} ms`)
     console.log(`  its ${Math.round(m('apiCalls'))} API calls, from the first request to the last reply: ${s(m('apiSpanMs'))}`)
     console.log('Start with the network off:')

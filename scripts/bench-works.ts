@@ -46,7 +46,8 @@ async function main(): Promise<void> {
     await page.route('**/bench-pic/**', (r) => r.fulfill({ body: PNG, contentType: 'image/png' }))
     await page.route('**/app/art/list*', (r) => {
       const q = new URL(r.request().url()).searchParams
-      const n = Number(q.get('pageNumber')), size = Number(q.get('pageSize'))
+      const n = Number(q.get('pageNumber')),
+        size = Number(q.get('pageSize'))
       const data = Array.from({ length: size }, (_, i) => work((n - 1) * size + i + 1))
       return r.fulfill({ json: { code: 200, msg: 'ok', data: { data, pageNum: n, totalNums: 100000, totalPages: 100000 / size } } })
     })

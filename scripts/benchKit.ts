@@ -118,9 +118,17 @@ export function syntheticWork(id: number) {
   const w = 600 + ((id * 37) % 5) * 100
   const h = 500 + ((id * 53) % 9) * 100
   return {
-    id, workName: `作品 ${id}`, image: `/bench-pic/${id}.png`, imageWidth: w, imageHeight: h,
-    workTime: '2020年', workSize: `${w / 10}×${h / 10}cm`, price: 1000 + id, authorAvatar: `/bench-pic/a${id % 20}.png`,
-    artistName: `画家 ${id % 20}`, workStatus: id % 4 === 0 ? 1 : 0,
+    id,
+    workName: `作品 ${id}`,
+    image: `/bench-pic/${id}.png`,
+    imageWidth: w,
+    imageHeight: h,
+    workTime: '2020年',
+    workSize: `${w / 10}×${h / 10}cm`,
+    price: 1000 + id,
+    authorAvatar: `/bench-pic/a${id % 20}.png`,
+    artistName: `画家 ${id % 20}`,
+    workStatus: id % 4 === 0 ? 1 : 0,
   }
 }
 

@@ -19,4 +19,9 @@ const children = [
 ]
 const stop = () => children.forEach((c) => c.kill('SIGTERM'))
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, stop)
-children.forEach((c) => c.on('exit', (code) => { stop(); process.exit(code ?? 0) }))
+children.forEach((c) =>
+  c.on('exit', (code) => {
+    stop()
+    process.exit(code ?? 0)
+  }),
+)

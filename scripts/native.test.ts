@@ -64,8 +64,13 @@ function plistValues(xml: string): Map<string, string | boolean> {
 /** The privacy manifest's API categories with their reasons. */
 function privacyReasons(xml: string): Map<string, string[]> {
   const out = new Map<string, string[]>()
-  for (const m of xml.matchAll(/<key>NSPrivacyAccessedAPIType<\/key>\s*<string>([^<]+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([\s\S]*?)<\/array>/g)) {
-    out.set(m[1], [...m[2].matchAll(/<string>([^<]+)<\/string>/g)].map((r) => r[1]))
+  for (const m of xml.matchAll(
+    /<key>NSPrivacyAccessedAPIType<\/key>\s*<string>([^<]+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([\s\S]*?)<\/array>/g,
+  )) {
+    out.set(
+      m[1],
+      [...m[2].matchAll(/<string>([^<]+)<\/string>/g)].map((r) => r[1]),
+    )
   }
   return out
 }
@@ -136,7 +141,7 @@ describe('native declarations', () => {
     expect(read('android/app/src/main/res/values/styles.xml')).toMatch(/name="android:windowOptOutEdgeToEdgeEnforcement"[^>]*>true</)
   })
 
-  it('app id and name as capacitor.config.ts has them; Chinese as the language of the system\'s texts in the app', () => {
+  it("app id and name as capacitor.config.ts has them; Chinese as the language of the system's texts in the app", () => {
     expect(read('android/app/build.gradle')).toContain(`applicationId "${config.appId}"`)
     expect(read('android/app/src/main/res/values/strings.xml')).toContain(`<string name="app_name">${config.appName}</string>`)
     expect(read('ios/App/App.xcodeproj/project.pbxproj')).toContain(`PRODUCT_BUNDLE_IDENTIFIER = ${config.appId};`)

@@ -56,9 +56,7 @@ async function render(picture: Picture): Promise<Buffer> {
   const svg = picture.draw()
   const size = { width: picture.width, height: picture.height }
   if (picture.file.endsWith('.png') && picture.paletteQuality) {
-    return sharp(renderPng(svg, size))
-      .png({ palette: true, quality: picture.paletteQuality, compressionLevel: 9, effort: 10 })
-      .toBuffer()
+    return sharp(renderPng(svg, size)).png({ palette: true, quality: picture.paletteQuality, compressionLevel: 9, effort: 10 }).toBuffer()
   }
   if (picture.file.endsWith('.png')) return optimisePng(renderPng(svg, size))
   if (picture.file.endsWith('.jpg')) return renderJpeg(svg, { ...size, background: picture.background, quality: picture.quality })

@@ -91,7 +91,9 @@ export function appScriptOf(html: string): string {
 
 /** The icon for masks: the seal at 80 %, on the brand colour to the edges, all of it inside the mask's safe circle. */
 async function maskableIcon(): Promise<Buffer> {
-  const seal = await sharp(join(root, 'assets', 'icon-only.png')).resize(410, 410).toBuffer()
+  const seal = await sharp(join(root, 'assets', 'icon-only.png'))
+    .resize(410, 410)
+    .toBuffer()
   return sharp({ create: { width: 512, height: 512, channels: 4, background: BRAND } })
     .composite([{ input: seal, gravity: 'centre' }])
     .png({ compressionLevel: 9, palette: true })

@@ -108,7 +108,10 @@ const canApt = () => process.getuid?.() === 0 && Boolean(onPath('apt-get')) && p
 function aptInstall(packages, { required }) {
   console.log(`› Installing ${packages.join(', ')} with apt-get…`)
   const opts = { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } }
-  for (const args of [['update', '-qq'], ['install', '-y', '-qq', '--no-install-recommends', ...packages]]) {
+  for (const args of [
+    ['update', '-qq'],
+    ['install', '-y', '-qq', '--no-install-recommends', ...packages],
+  ]) {
     if (required) run('apt-get', args, opts)
     else if (spawnSync('apt-get', args, { stdio: 'inherit', cwd: root, ...opts }).status !== 0) return false
   }

@@ -102,7 +102,10 @@ async function loadedBeforeWelcome(origin) {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
     const page = await context.newPage()
     // Only the app's own files count; nothing may reach out.
-    await page.route((url) => url.origin !== origin, (route) => route.abort())
+    await page.route(
+      (url) => url.origin !== origin,
+      (route) => route.abort(),
+    )
     const seen = []
     page.on('response', (response) => {
       const url = new URL(response.url())
@@ -176,8 +179,7 @@ async function measure(dist) {
     const origin = `http://127.0.0.1:${port}`
     const paths = await loadedBeforeWelcome(origin)
     const files = paths.map((p) => ({ file: p.replace(/^\//, ''), type: p.endsWith('.css') ? 'css' : 'js', ...sizes(fileFor(dist, p)) }))
-    const total = (type) =>
-      files.filter((f) => f.type === type).reduce((sum, f) => ({ raw: sum.raw + f.raw, gzip: sum.gzip + f.gzip }), { raw: 0, gzip: 0 })
+    const total = (type) => files.filter((f) => f.type === type).reduce((sum, f) => ({ raw: sum.raw + f.raw, gzip: sum.gzip + f.gzip }), { raw: 0, gzip: 0 })
     const js = total('js')
     return {
       viewport: '375x812',
@@ -217,7 +219,7 @@ async function main() {
     else printTable(report)
     process.exitCode = report.budget.ok ? 0 : 1
   } catch (e) {
-    const message = e instanceof MeasureError ? e.message : e?.stack ?? String(e)
+    const message = e instanceof MeasureError ? e.message : (e?.stack ?? String(e))
     if (json) console.log(JSON.stringify({ error: message }))
     console.error(`size: ${message}`)
     process.exitCode = 2

@@ -28,15 +28,83 @@ function routesOf(app: FastifyInstance): [string, string][] {
 }
 
 // the names the routes read their fields by
-const NAMES = ['id', 'ids', 'workId', 'orderId', 'orderIds', 'orderNo', 'pageNum', 'pageNumber', 'pageSize', 'mobile', 'password', 'captcha', 'type', 'token', 't', 'state', 'step', 'csrf', 'signature', 'nickName', 'gender', 'birthday', 'name', 'idCard', 'bankCard', 'certType', 'inviteCode', 'addressId', 'isDefault', 'keyword', 'siteId', 'sort', 'remark', 'payType', 'newMobile', 'oldMobile', 'platform', 'categoryId', 'scope', 'w']
+const NAMES = [
+  'id',
+  'ids',
+  'workId',
+  'orderId',
+  'orderIds',
+  'orderNo',
+  'pageNum',
+  'pageNumber',
+  'pageSize',
+  'mobile',
+  'password',
+  'captcha',
+  'type',
+  'token',
+  't',
+  'state',
+  'step',
+  'csrf',
+  'signature',
+  'nickName',
+  'gender',
+  'birthday',
+  'name',
+  'idCard',
+  'bankCard',
+  'certType',
+  'inviteCode',
+  'addressId',
+  'isDefault',
+  'keyword',
+  'siteId',
+  'sort',
+  'remark',
+  'payType',
+  'newMobile',
+  'oldMobile',
+  'platform',
+  'categoryId',
+  'scope',
+  'w',
+]
 const HUGE = 'x'.repeat(900 * 1024)
-const WRONG: unknown[] = [null, true, -1, 0, 1e308, -1e308, 2 ** 53 + 1, 1.5, '', ' ', '-1', '1e400', 'NaN', '0x10', '１２', '\u0000', '<script>', [], [1, 2], [[[]]], {}, { a: 1 }, { __proto__: { x: 1 } }, 'x'.repeat(5000)]
+const WRONG: unknown[] = [
+  null,
+  true,
+  -1,
+  0,
+  1e308,
+  -1e308,
+  2 ** 53 + 1,
+  1.5,
+  '',
+  ' ',
+  '-1',
+  '1e400',
+  'NaN',
+  '0x10',
+  '１２',
+  '\u0000',
+  '<script>',
+  [],
+  [1, 2],
+  [[[]]],
+  {},
+  { a: 1 },
+  { __proto__: { x: 1 } },
+  'x'.repeat(5000),
+]
 
 function bodies(): { type?: string; payload: string | Buffer }[] {
   const json = (value: unknown) => ({ type: 'application/json', payload: JSON.stringify(value) })
   const form = (value: Record<string, string>) => ({ type: 'application/x-www-form-urlencoded', payload: new URLSearchParams(value).toString() })
   return [
-    ...['{', '[', '{"a":', '"text"', 'null', '123', 'true', '[]', '{"__proto__":{"x":1}}', '{"constructor":{"prototype":{}}}', '\u0000', '[{}]', '[null]', '[1,2,3]'].map((payload) => ({ type: 'application/json', payload })),
+    ...['{', '[', '{"a":', '"text"', 'null', '123', 'true', '[]', '{"__proto__":{"x":1}}', '{"constructor":{"prototype":{}}}', '\u0000', '[{}]', '[null]', '[1,2,3]'].map(
+      (payload) => ({ type: 'application/json', payload }),
+    ),
     { type: 'application/json', payload: '['.repeat(5000) + ']'.repeat(5000) },
     ...WRONG.map((value) => json(Object.fromEntries(NAMES.map((name) => [name, value])))),
     json(Array.from({ length: 50 }, () => Object.fromEntries(NAMES.map((name) => [name, -1])))),
@@ -82,7 +150,8 @@ describe('the whole API under input no client sends', () => {
           const res = await app.inject({ ...request, headers: { ...request.headers, ...(token ? { token } : {}) } } as InjectOptions)
           sent++
           const envelope = /^\{"code":(-?\d+)/.exec(res.body)?.[1]
-          if (res.statusCode >= 500 || envelope === '500') failures.push(`${method} ${url} ${String(request.payload ?? JSON.stringify(request.query)).slice(0, 60)}: HTTP ${res.statusCode} ${res.body.slice(0, 100)}`)
+          if (res.statusCode >= 500 || envelope === '500')
+            failures.push(`${method} ${url} ${String(request.payload ?? JSON.stringify(request.query)).slice(0, 60)}: HTTP ${res.statusCode} ${res.body.slice(0, 100)}`)
         }
       }
     }
@@ -93,7 +162,11 @@ describe('the whole API under input no client sends', () => {
     const cookie = String(login.headers['set-cookie']).split(';')[0]
     const csrf = /name="csrf" value="([^"]+)"/.exec((await app.inject({ method: 'GET', url: '/standin/admin', headers: { cookie } })).body)![1]
     for (const value of WRONG) {
-      for (const fields of [{ id: value, step: 'refund', state: '2' }, { id: 1, step: value, state: '2' }, { id: 1, step: 'refund', state: value }]) {
+      for (const fields of [
+        { id: value, step: 'refund', state: '2' },
+        { id: 1, step: value, state: '2' },
+        { id: 1, step: 'refund', state: value },
+      ]) {
         const res = await app.inject({ method: 'POST', url: '/standin/admin/order', headers: { cookie }, payload: { csrf, ...fields } })
         sent++
         if (res.statusCode >= 500) failures.push(`admin step ${JSON.stringify(fields).slice(0, 60)}: HTTP ${res.statusCode}`)

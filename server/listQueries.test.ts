@@ -40,8 +40,7 @@ interface Listed {
   id: number
   created_at: string
 }
-const newestFirst = <T extends Listed>(rows: T[]) =>
-  [...rows].sort((a, b) => (a.created_at === b.created_at ? b.id - a.id : a.created_at < b.created_at ? 1 : -1))
+const newestFirst = <T extends Listed>(rows: T[]) => [...rows].sort((a, b) => (a.created_at === b.created_at ? b.id - a.id : a.created_at < b.created_at ? 1 : -1))
 const ids = (reply: { data: { data: { id: number }[] } }) => reply.data.data.map((row) => row.id)
 
 describe('the order list of a long history', () => {
@@ -52,8 +51,7 @@ describe('the order list of a long history', () => {
         order_sn: string
       })[],
     )
-  const list = (query: Record<string, unknown>) =>
-    api.get('/app/my/order/list', { pageNum: 1, pageSize: 10, orderSn: '', status: '', ...query }, { token })
+  const list = (query: Record<string, unknown>) => api.get('/app/my/order/list', { pageNum: 1, pageSize: 10, orderSn: '', status: '', ...query }, { token })
 
   it('has times that disagree with the ids and orders placed together', () => {
     const all = orders()
@@ -76,12 +74,7 @@ describe('the order list of a long history', () => {
     { orderSn: '2023', status: 6, pageNum: 2 },
     { orderSn: '99999999' },
   ])('answers the slice of the whole list, newest first: %o', async ({ note: _note, ...query }) => {
-    const {
-      pageNum,
-      pageSize = 10,
-      status = '',
-      orderSn = '',
-    } = query as { pageNum?: number; pageSize?: number; status?: number | ''; orderSn?: string }
+    const { pageNum, pageSize = 10, status = '', orderSn = '' } = query as { pageNum?: number; pageSize?: number; status?: number | ''; orderSn?: string }
     const page = pageNum ?? 1
     const all = orders().filter((o) => (status === '' || o.state === status) && o.order_sn.includes(orderSn))
     const reply = await list(query)
@@ -98,8 +91,7 @@ describe('the order list of a long history', () => {
 
 describe('the kept order counts', () => {
   const kept = () => server.db.prepare('SELECT member_id, state, n FROM member_order_count WHERE n <> 0 ORDER BY member_id, state').all()
-  const counted = () =>
-    server.db.prepare('SELECT member_id, state, count(*) AS n FROM orders GROUP BY member_id, state ORDER BY member_id, state').all()
+  const counted = () => server.db.prepare('SELECT member_id, state, count(*) AS n FROM orders GROUP BY member_id, state ORDER BY member_id, state').all()
 
   it('start from the orders a database has when it gets them', () => {
     const db = new Database(':memory:')
@@ -138,12 +130,7 @@ describe('the kept order counts', () => {
     })
     expect((await api.form('/app/my/order/confirm', { id: placed[1].id }, { token: buyer.token })).code).toBe(200)
     const list = (status: number | '') => api.get('/app/my/order/list', { pageNum: 1, pageSize: 10, orderSn: '', status }, { token: buyer.token })
-    expect([
-      (await list('')).data.totalNums,
-      (await list(-1)).data.totalNums,
-      (await list(6)).data.totalNums,
-      (await list(5)).data.totalNums,
-    ]).toEqual([2, 1, 1, 0])
+    expect([(await list('')).data.totalNums, (await list(-1)).data.totalNums, (await list(6)).data.totalNums, (await list(5)).data.totalNums]).toEqual([2, 1, 1, 0])
     server.db.prepare('DELETE FROM orders WHERE id = ?').run(placed[0].id)
     expect((await list('')).data.totalNums).toBe(1)
     expect(kept()).toEqual(counted())
@@ -152,9 +139,7 @@ describe('the kept order counts', () => {
 
 describe('the favourites of a member', () => {
   it('pages through them newest first, ties by the later favourite, each with its own work', async () => {
-    const all = newestFirst(
-      server.db.prepare('SELECT id, work_id, created_at FROM collect WHERE member_id = ?').all(memberId) as (Listed & { work_id: number })[],
-    )
+    const all = newestFirst(server.db.prepare('SELECT id, work_id, created_at FROM collect WHERE member_id = ?').all(memberId) as (Listed & { work_id: number })[])
     const pages = await Promise.all([1, 2, 3, 4, 5, 6].map((pageNumber) => api.form('/app/collect/list', { pageNumber, pageSize: 5 }, { token })))
     expect(pages.map((p) => [p.data.pageNum, p.data.totalNums, p.data.totalPages, p.data.data.length])).toEqual([
       [1, 23, 5, 5],
@@ -218,17 +203,14 @@ describe('the lists read in the order of an index', () => {
   it('the favourites: counted and paged in an index of the favourites alone', () => {
     const statements = statementsOf(server.db, (db) => favouritePage(db, memberId, paging(2, 5), urls))
     expect(statements).toHaveLength(3)
-    for (const sql of statements.slice(0, 2))
-      expect(planOf(server.db, sql).map((row) => row.detail)).toEqual([expect.stringMatching(/^SEARCH c USING COVERING INDEX /)])
+    for (const sql of statements.slice(0, 2)) expect(planOf(server.db, sql).map((row) => row.detail)).toEqual([expect.stringMatching(/^SEARCH c USING COVERING INDEX /)])
     expect(sortsTheList(planOf(server.db, statements[2]))).toBe(false)
   })
 
   /** The first value of the first group of the kind `cateId`, and its group. */
   const valueOf = (cateId: number) =>
     server.db
-      .prepare(
-        'SELECT v.id, v.group_id FROM attr_value v JOIN attr_group g ON g.id = v.group_id WHERE g.cate_id = ? ORDER BY g.position, v.position LIMIT 1',
-      )
+      .prepare('SELECT v.id, v.group_id FROM attr_value v JOIN attr_group g ON g.id = v.group_id WHERE g.cate_id = ? ORDER BY g.position, v.position LIMIT 1')
       .get(cateId) as { id: number; group_id: number }
 
   it.each<[string, () => Record<string, unknown>]>([

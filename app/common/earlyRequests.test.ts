@@ -40,10 +40,30 @@ interface Sent {
 
 const works = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, workName: `作品${from + i}`, price: 100, workStatus: 0, image: '' }))
 const page = (data: unknown[]) => ({ data, pageNum: 1, totalNums: data.length, totalPages: 1 })
-const HOME = { banners: [], workTopics: [{ id: 11, name: '春' }, { id: 12, name: '夏' }, { id: 13, name: '秋' }], news: [], introduce: null }
+const HOME = {
+  banners: [],
+  workTopics: [
+    { id: 11, name: '春' },
+    { id: 12, name: '夏' },
+    { id: 13, name: '秋' },
+  ],
+  news: [],
+  introduce: null,
+}
 const DETAIL = {
-  id: 7, workNo: 'HL-7', workName: '春山图', price: 1200, workStatus: 0, artistName: '王一', workTime: '2019', size: '68cm', category: '山水',
-  imageUrl: [], image: [], artistVO: null, certificateVoList: [],
+  id: 7,
+  workNo: 'HL-7',
+  workName: '春山图',
+  price: 1200,
+  workStatus: 0,
+  artistName: '王一',
+  workTime: '2019',
+  size: '68cm',
+  category: '山水',
+  imageUrl: [],
+  image: [],
+  artistVO: null,
+  certificateVoList: [],
 }
 
 /** What the stand-in for the server answers for a path: `data` of a code-200 envelope, or a whole reply. */
@@ -144,10 +164,14 @@ describe('each description is the call its page makes', () => {
   it.each([
     ['the home tab', 'pages/index/homePage', () => {}],
     ['the works tab', 'pages/shop/shop', () => {}],
-    ['the works tab on iOS', 'pages/shop/shop', () => {
-      vi.mocked(system.getSystemInfo).mockReturnValue({ platform: 'ios', statusBarHeight: 0, windowWidth: 375, windowHeight: 812, screenHeight: 812 })
-      vi.stubGlobal('navigator', { userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)' })
-    }],
+    [
+      'the works tab on iOS',
+      'pages/shop/shop',
+      () => {
+        vi.mocked(system.getSystemInfo).mockReturnValue({ platform: 'ios', statusBarHeight: 0, windowWidth: 375, windowHeight: 812, screenHeight: 812 })
+        vi.stubGlobal('navigator', { userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)' })
+      },
+    ],
     ['a work, signed out', 'pages/shop/shopdetail?id=7', () => {}],
     ['a work, signed in', 'pages/shop/shopdetail?id=7', () => session('tok-1')],
     ['the cart', 'pages/cart/cart', () => session('tok-1')],
@@ -169,7 +193,10 @@ describe('each description is the call its page makes', () => {
     expect(early.length).toBeGreaterThan(0)
     // the page sends each of them, in this order (the home topics after its content)
     const at = early.map((call) => own.findIndex((o) => JSON.stringify(o) === JSON.stringify(call)))
-    expect(at.every((i) => i >= 0), JSON.stringify({ early, own }, null, 1)).toBe(true)
+    expect(
+      at.every((i) => i >= 0),
+      JSON.stringify({ early, own }, null, 1),
+    ).toBe(true)
     expect(at).toEqual([...at].sort((a, b) => a - b))
 
     // both: the page takes every early reply and sends the rest of its calls itself
@@ -285,11 +312,18 @@ describe('the largest paint a reply names', () => {
 
   it.each([
     ['the home banner', 'pages/index/homePage', () => (answers['/app/home/page'] = { ...HOME, banners: [{ image: 'https://img.example/b1.jpg', skipType: 0 }] })],
-    ['a work’s first picture', 'pages/shop/shopdetail?id=7', () => (answers['/app/art/details'] = { ...DETAIL, imageUrl: [{ image: 'https://img.example/w1.jpg' }], image: ['https://img.example/w1.jpg'] })],
+    [
+      'a work’s first picture',
+      'pages/shop/shopdetail?id=7',
+      () => (answers['/app/art/details'] = { ...DETAIL, imageUrl: [{ image: 'https://img.example/w1.jpg' }], image: ['https://img.example/w1.jpg'] }),
+    ],
   ])('%s is fetched at the address its page fetches it from first', async (_, address, setUp) => {
     setUp()
     await openPage(address)
-    const fetchedFirst = vi.mocked(picture.getImageInfo).mock.calls.filter(([, priority]) => priority === 'high').map(([src]) => src)
+    const fetchedFirst = vi
+      .mocked(picture.getImageInfo)
+      .mock.calls.filter(([, priority]) => priority === 'high')
+      .map(([src]) => src)
     runPreload(address, '', {}, TEMPLATE)
     await flushPromises()
     expect(preloaded()).toHaveLength(1)
@@ -300,9 +334,7 @@ describe('the largest paint a reply names', () => {
     const cards = Array.from({ length: 6 }, (_, i) => ({ ...works(1, i + 1)[0], image: `https://img.example/w${i}.jpg`, imageWidth: 300, imageHeight: 400 + 50 * i }))
     answers['/app/art/list'] = page(cards)
     const { wrapper } = await openPage('pages/shop/shop')
-    const drawn = new Map(
-      wrapper.findAll('img.wf__img').map((img) => [img.attributes('srcset'), img.attributes('sizes')] as const),
-    )
+    const drawn = new Map(wrapper.findAll('img.wf__img').map((img) => [img.attributes('srcset'), img.attributes('sizes')] as const))
     runPreload('pages/shop/shop', '', {}, TEMPLATE)
     await flushPromises()
     const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')]
@@ -318,7 +350,14 @@ describe('the largest paint a reply names', () => {
   it.each([
     ['the cart’s first rows', 'pages/cart/cart', '/app/order/catList', page(rows('imageUrl')), 'img.art-row__img', 4],
     ['the order list’s first orders', 'pages/my/order/order', '/app/my/order/list', page(rows('imageUrl')), 'img.order-card__img', 4],
-    ['the news page’s first banner', 'pages/artNews/artNews', '/app/news/categoryList', [{ id: 1, name: '展讯', bannerList: ['https://img.example/n1.jpg', 'https://img.example/n2.jpg'] }], 'img.art-news__banner-img', 1],
+    [
+      'the news page’s first banner',
+      'pages/artNews/artNews',
+      '/app/news/categoryList',
+      [{ id: 1, name: '展讯', bannerList: ['https://img.example/n1.jpg', 'https://img.example/n2.jpg'] }],
+      'img.art-news__banner-img',
+      1,
+    ],
   ])('%s are fetched from the candidates their pictures offer', async (_, address, path, answer, selector, count) => {
     // happy-dom's observer never reports: without one, the rows' pictures get their addresses at once
     const observer = globalThis.IntersectionObserver

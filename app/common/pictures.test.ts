@@ -14,21 +14,18 @@ afterEach(() => {
 })
 
 describe('without a template', () => {
-  it.each([
-    'http://127.0.0.1:8787/uploads/works/1.jpg',
-    'https://cdn.example.com/a b.jpg?v=2&x=%20#top',
-    '/uploads/works/1.jpg',
-    'uploads/works/1.jpg?v=3',
-    '',
-  ])('%s is used exactly as the server gave it', (url) => {
-    for (const template of [undefined, '', '   ']) {
-      useScreen(template, 3)
-      expect(pictureUrl(url, 200)).toBe(url)
-      expect(pictureSrcset(url, [200, 400])).toBeUndefined()
-      expect(fetchedPicture(url, 750, 300)).toEqual({ src: url })
-      expect(shownPicture(url, 300)).toEqual({ src: url })
-    }
-  })
+  it.each(['http://127.0.0.1:8787/uploads/works/1.jpg', 'https://cdn.example.com/a b.jpg?v=2&x=%20#top', '/uploads/works/1.jpg', 'uploads/works/1.jpg?v=3', ''])(
+    '%s is used exactly as the server gave it',
+    (url) => {
+      for (const template of [undefined, '', '   ']) {
+        useScreen(template, 3)
+        expect(pictureUrl(url, 200)).toBe(url)
+        expect(pictureSrcset(url, [200, 400])).toBeUndefined()
+        expect(fetchedPicture(url, 750, 300)).toEqual({ src: url })
+        expect(shownPicture(url, 300)).toEqual({ src: url })
+      }
+    },
+  )
 })
 
 describe('with a template', () => {
@@ -74,15 +71,13 @@ describe('with a template', () => {
 
   it('offers each step between 1x and the screen once, smallest first, for the browser to choose', () => {
     useScreen('{url}?w={w}', 2)
-    expect(pictureSrcset('/u/a.jpg', [375, 150, 0])).toBe(
-      '/u/a.jpg?w=160 160w, /u/a.jpg?w=320 320w, /u/a.jpg?w=480 480w, /u/a.jpg?w=640 640w, /u/a.jpg?w=960 960w',
-    )
+    expect(pictureSrcset('/u/a.jpg', [375, 150, 0])).toBe('/u/a.jpg?w=160 160w, /u/a.jpg?w=320 320w, /u/a.jpg?w=480 480w, /u/a.jpg?w=640 640w, /u/a.jpg?w=960 960w')
     // a screen of one pixel per px needs the one step
     useScreen('{url}?w={w}', 1)
     expect(pictureSrcset('/u/a.jpg', [185])).toBe('/u/a.jpg?w=320 320w')
   })
 
-  it('draws a picture at its layout width: the address, the candidates and sizes that follow the app\'s width', () => {
+  it("draws a picture at its layout width: the address, the candidates and sizes that follow the app's width", () => {
     useScreen('{url}?w={w}', 2)
     vi.stubGlobal('innerWidth', 375)
     // 332 rpx of 375 px: 166 px, 332 at twice the pixels

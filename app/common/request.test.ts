@@ -208,7 +208,13 @@ describe('what the server receives', () => {
   it.each([
     [{}, '{}'],
     [{ name: '张三', bankCard: null, gone: undefined, certType: 0 }, '{"name":"张三","bankCard":null,"certType":0}'],
-    [[{ orderNo: 'A1', payType: 3 }, { orderNo: 'A2', payType: 3 }], '[{"orderNo":"A1","payType":3},{"orderNo":"A2","payType":3}]'],
+    [
+      [
+        { orderNo: 'A1', payType: 3 },
+        { orderNo: 'A2', payType: 3 },
+      ],
+      '[{"orderNo":"A1","payType":3},{"orderNo":"A2","payType":3}]',
+    ],
     // a text that is already JSON goes out unchanged, not quoted again
     ['{"orderNo":"A1","payType":3}', '{"orderNo":"A1","payType":3}'],
   ] as const)('a JSON call sends %j as %s', async (data, body) => {

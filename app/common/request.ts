@@ -157,9 +157,7 @@ function isExpired(headers: Record<string, string>): boolean {
 
 // --- transport -------------------------------------------------------------------------------
 
-type Outcome =
-  | { kind: 'reply'; status: number; header: Record<string, string>; body: unknown }
-  | { kind: 'failed'; status?: number; body?: unknown; cause: unknown }
+type Outcome = { kind: 'reply'; status: number; header: Record<string, string>; body: unknown } | { kind: 'failed'; status?: number; body?: unknown; cause: unknown }
 
 function parseBody(text: string): unknown {
   try {
@@ -233,10 +231,7 @@ function refuseExpired(): never {
 }
 
 function fail(outcome: Extract<Outcome, { kind: 'failed' }>): never {
-  const text =
-    outcome.status === undefined
-      ? OFFLINE
-      : (usableText(isRecord(outcome.body) ? outcome.body.message : undefined) ?? BUSY)
+  const text = outcome.status === undefined ? OFFLINE : (usableText(isRecord(outcome.body) ? outcome.body.message : undefined) ?? BUSY)
   void say(text, 'bottom', true)
   throw new RequestError(text, { statusCode: outcome.status, cause: outcome.cause })
 }

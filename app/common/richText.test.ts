@@ -82,7 +82,11 @@ describe('prepareRichText', () => {
     ['a transform, a translate and a far shadow', 'transform: scale(50); translate: 0 -100vh; text-shadow: 0 -900px #000; font-weight: bold', 'font-weight: bold;'],
     ['negative margins that pull the text over the page', 'margin-top: -2000px; margin: 0 -50vw; margin-left: 10px', 'margin-left: 10px;'],
     ['a background picture', 'background: url(https://x.example.com/a.png); background-image: url(a.png); color: blue', 'color: blue;'],
-    ['sizes of the whole screen on an element of its own', 'width: 100vw; height: 100vh; min-height: 100dvh; text-align: center', 'width: 100vw; height: 100vh; min-height: 100dvh; text-align: center'],
+    [
+      'sizes of the whole screen on an element of its own',
+      'width: 100vw; height: 100vh; min-height: 100dvh; text-align: center',
+      'width: 100vw; height: 100vh; min-height: 100dvh; text-align: center',
+    ],
   ])('keeps only harmless formatting of %s', (_, style, kept) => {
     const div = parse(prepareRichText(`<div style="${style}">x</div>`)).querySelector('div')!
     if (kept === '') expect(div.hasAttribute('style')).toBe(false)
@@ -103,9 +107,7 @@ describe('prepareRichText', () => {
   })
 
   it('keeps tables, inline styles and ordinary links', () => {
-    const html =
-      '<table><tbody><tr><td style="color: red;">价格</td></tr></tbody></table>' +
-      '<p style="text-align: center;"><a href="https://example.com/x">x</a></p>'
+    const html = '<table><tbody><tr><td style="color: red;">价格</td></tr></tbody></table>' + '<p style="text-align: center;"><a href="https://example.com/x">x</a></p>'
     const box = parse(prepareRichText(html))
     expect(box.querySelector('td')?.getAttribute('style')).toBe('color: red;')
     expect(box.querySelector('p')?.getAttribute('style')).toBe('text-align: center;')

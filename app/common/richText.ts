@@ -8,7 +8,25 @@ const PICTURE_STYLE = 'style="max-width:100%;height:auto;display:block;"'
 // Style sheets restyle the whole app; forms, fields and buttons in an article could pose as the
 // app's own (a password field included); embedded pages and objects are not formatting; an open
 // dialog is placed over the page.
-const FORBID_TAGS = ['style', 'link', 'form', 'input', 'button', 'select', 'option', 'optgroup', 'datalist', 'textarea', 'iframe', 'frame', 'frameset', 'embed', 'object', 'portal', 'dialog']
+const FORBID_TAGS = [
+  'style',
+  'link',
+  'form',
+  'input',
+  'button',
+  'select',
+  'option',
+  'optgroup',
+  'datalist',
+  'textarea',
+  'iframe',
+  'frame',
+  'frameset',
+  'embed',
+  'object',
+  'portal',
+  'dialog',
+]
 // Class names would borrow the app's own styles, its full-screen overlays and pop-ups among them.
 const FORBID_ATTR = ['class']
 
@@ -16,13 +34,50 @@ const FORBID_ATTR = ['class']
 // transforms, shadows and background pictures are left out: with them, a text could lie over the page.
 const SIDES = ['top', 'right', 'bottom', 'left']
 const KEPT_PROPERTIES = new Set([
-  'color', 'background-color', 'opacity',
-  'font', 'font-family', 'font-size', 'font-style', 'font-weight', 'font-variant',
-  'line-height', 'letter-spacing', 'word-spacing', 'white-space', 'word-break', 'overflow-wrap', 'word-wrap', 'direction',
-  'text-align', 'text-indent', 'text-transform', 'text-decoration', 'text-decoration-line', 'text-decoration-color', 'text-decoration-style',
-  'vertical-align', 'width', 'min-width', 'max-width', 'height', 'min-height', 'max-height', 'box-sizing', 'display', 'float', 'clear',
-  'object-fit', 'list-style', 'list-style-type', 'list-style-position', 'table-layout', 'caption-side',
-  'border-collapse', 'border-spacing', 'border-radius',
+  'color',
+  'background-color',
+  'opacity',
+  'font',
+  'font-family',
+  'font-size',
+  'font-style',
+  'font-weight',
+  'font-variant',
+  'line-height',
+  'letter-spacing',
+  'word-spacing',
+  'white-space',
+  'word-break',
+  'overflow-wrap',
+  'word-wrap',
+  'direction',
+  'text-align',
+  'text-indent',
+  'text-transform',
+  'text-decoration',
+  'text-decoration-line',
+  'text-decoration-color',
+  'text-decoration-style',
+  'vertical-align',
+  'width',
+  'min-width',
+  'max-width',
+  'height',
+  'min-height',
+  'max-height',
+  'box-sizing',
+  'display',
+  'float',
+  'clear',
+  'object-fit',
+  'list-style',
+  'list-style-type',
+  'list-style-position',
+  'table-layout',
+  'caption-side',
+  'border-collapse',
+  'border-spacing',
+  'border-radius',
   ...['margin', 'padding', 'border'].flatMap((p) => [p, ...SIDES.map((side) => `${p}-${side}`)]),
   ...['width', 'style', 'color'].flatMap((k) => [`border-${k}`, ...SIDES.map((side) => `border-${side}-${k}`)]),
 ])
@@ -43,7 +98,10 @@ function keptDeclaration(declaration: string): boolean {
 
 /** The style with only the kept declarations; as written when all are kept, null when none is. */
 function keptStyle(style: string): string | null {
-  const declarations = style.split(';').map((d) => d.trim()).filter((d) => d !== '')
+  const declarations = style
+    .split(';')
+    .map((d) => d.trim())
+    .filter((d) => d !== '')
   const kept = declarations.filter(keptDeclaration)
   if (kept.length === 0) return null
   return kept.length === declarations.length ? style.trim() : kept.join('; ') + ';'

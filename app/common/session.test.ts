@@ -129,15 +129,12 @@ describe('the login guard', () => {
     expect(stack()).toEqual(['/pages/cart/cart (switchTab)'])
   })
 
-  it.each(['/pages/shop/shopdetail?id=9', '/pages/my/about/about', 'pages/artNews/artNews'])(
-    'signed out, the public page %s opens and nothing is remembered',
-    (url) => {
-      const before: RouteRecord = { url: '/pages/shop/shop', type: 'switchTab' }
-      setRoute(before)
-      expect(navigateTo(url)).toBe(true)
-      expect(getRoute()).toEqual(before)
-    },
-  )
+  it.each(['/pages/shop/shopdetail?id=9', '/pages/my/about/about', 'pages/artNews/artNews'])('signed out, the public page %s opens and nothing is remembered', (url) => {
+    const before: RouteRecord = { url: '/pages/shop/shop', type: 'switchTab' }
+    setRoute(before)
+    expect(navigateTo(url)).toBe(true)
+    expect(getRoute()).toEqual(before)
+  })
 
   it.each([
     ['/pages/shop/purchase?id=5?from=detail', '/pages/shop/purchase?id=5'],

@@ -1,17 +1,7 @@
 // What the client keeps across restarts (the session token, when it was stored, one remembered
 // page) and the login guard in front of open and switch-tab requests.
 import { getStorageSync, removeStorageSync, setStorageSync } from '../platform/storage'
-import {
-  addInterceptor,
-  findPage,
-  getCurrentPages,
-  navigateBack,
-  navigateTo,
-  redirectTo,
-  splitUrl,
-  switchTab,
-  type OpenType,
-} from '../platform/navigation'
+import { addInterceptor, findPage, getCurrentPages, navigateBack, navigateTo, redirectTo, splitUrl, switchTab, type OpenType } from '../platform/navigation'
 import { HOME_TAB, LOGIN_PAGE } from './routes'
 
 export const TOKEN_KEY = 'app-token'
@@ -35,8 +25,7 @@ const RETIRED_ADDRESSES: readonly string[] = ['/', '/pages/index/index']
 /** Opens without a session. */
 const isPublic = (path: string): boolean => RETIRED_ADDRESSES.includes(path) || findPage(path)?.public === true
 /** The login page's close button may go back to it. */
-const returnsAfterLogin = (path: string): boolean =>
-  RETIRED_ADDRESSES.includes(path) || findPage(path)?.returnAfterLogin === true
+const returnsAfterLogin = (path: string): boolean => RETIRED_ADDRESSES.includes(path) || findPage(path)?.returnAfterLogin === true
 
 // --- the store -------------------------------------------------------------------------------
 

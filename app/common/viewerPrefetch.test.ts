@@ -95,7 +95,7 @@ describe('prefetching what a contract tap needs', () => {
     expect(prefetched()).toEqual(['/assets/webView-d4.js', '/assets/webView-d4.css'])
   })
 
-  it('a list that cannot be had (a failed request, the dev server\'s page) adds nothing and throws nothing', async () => {
+  it("a list that cannot be had (a failed request, the dev server's page) adds nothing and throws nothing", async () => {
     fetchList.mockRejectedValueOnce(new TypeError('Failed to fetch'))
     prefetchForOrder(4)
     await goIdle()

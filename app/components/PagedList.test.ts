@@ -18,9 +18,13 @@ const full = (n: number, tag?: string) => rows(n, PAGE_SIZE, tag)
 function mountList(load: Load, opts: { inPage?: boolean; sized?: number } = {}) {
   const Host = defineComponent({
     setup: () => () =>
-      h(PagedList as never, { load, ...(opts.inPage ? {} : { height: 600 }) }, {
-        default: (p: { items: unknown[] }) => p.items.map((i) => h('p', { class: 'row' }, String(i))),
-      }),
+      h(
+        PagedList as never,
+        { load, ...(opts.inPage ? {} : { height: 600 }) },
+        {
+          default: (p: { items: unknown[] }) => p.items.map((i) => h('p', { class: 'row' }, String(i))),
+        },
+      ),
   })
   const { wrapper: host, entry } = mountPage(Host, { attach: false })
   const wrapper = host.findComponent(PagedList)
@@ -44,7 +48,11 @@ describe('PagedList', () => {
     await api.loadMore()
     await api.loadMore()
     await api.loadMore()
-    expect(load.mock.calls).toEqual([[1, PAGE_SIZE], [2, PAGE_SIZE], [3, PAGE_SIZE]])
+    expect(load.mock.calls).toEqual([
+      [1, PAGE_SIZE],
+      [2, PAGE_SIZE],
+      [3, PAGE_SIZE],
+    ])
     expect(shown()).toEqual([...full(1), ...full(2), ...rows(3, 3)])
     expect(wrapper.text()).toContain('没有更多了')
   })
@@ -115,9 +123,9 @@ describe('PagedList', () => {
   })
 
   it.each([
-    { where: 'the page\'s reach bottom', inPage: true, page: 1, button: '重试' },
+    { where: "the page's reach bottom", inPage: true, page: 1, button: '重试' },
     { where: 'its own box', inPage: false, page: 1, button: '重试' },
-    { where: 'the page\'s reach bottom', inPage: true, page: 2, button: '加载失败，点击重试' },
+    { where: "the page's reach bottom", inPage: true, page: 2, button: '加载失败，点击重试' },
     { where: 'its own box', inPage: false, page: 2, button: '加载失败，点击重试' },
   ])('after a failed page $page, $where asks nothing by itself; "$button" asks again', async ({ inPage, page, button }) => {
     const load = vi.fn<Load>()
@@ -221,9 +229,13 @@ describe('PagedList rows drawn by the row slot', () => {
     const load = vi.fn<Load>(async (n) => full(n))
     const Host = defineComponent({
       setup: () => () =>
-        h(PagedList as never, { load, height: 600 }, {
-          row: ({ item, index }: { item: string; index: number }) => (drawn.push(item), h('p', { class: 'row', 'data-place': index }, item)),
-        }),
+        h(
+          PagedList as never,
+          { load, height: 600 },
+          {
+            row: ({ item, index }: { item: string; index: number }) => (drawn.push(item), h('p', { class: 'row', 'data-place': index }, item)),
+          },
+        ),
     })
     const { wrapper: host } = mountPage(Host, { attach: false })
     const api = host.findComponent(PagedList).vm as unknown as Api

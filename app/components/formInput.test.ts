@@ -7,7 +7,11 @@ import formInput from './formInput.vue'
 // A page that holds the value and, like the registration page, may rewrite it as it is typed.
 function host(template: string, strip = false) {
   const form = reactive({ value: '' })
-  if (strip) watch(() => form.value, (v) => (form.value = trimAll(v)))
+  if (strip)
+    watch(
+      () => form.value,
+      (v) => (form.value = trimAll(v)),
+    )
   const Host = defineComponent({ components: { formInput }, setup: () => ({ form }), template })
   const w = mount(Host, { attachTo: document.body })
   const el = () => w.get('input').element as HTMLInputElement
@@ -55,8 +59,7 @@ describe('formInput', () => {
     const Host = defineComponent({
       components: { formInput },
       setup: () => ({ state }),
-      template:
-        '<formInput v-if="state.shown" v-model="state.value" v-model:plain="state.plain" block="x" placeholder="p" label="密码" password />',
+      template: '<formInput v-if="state.shown" v-model="state.value" v-model:plain="state.plain" block="x" placeholder="p" label="密码" password />',
     })
     const w = mount(Host)
     const el = () => w.get('input').element as HTMLInputElement

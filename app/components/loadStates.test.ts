@@ -65,7 +65,10 @@ describe('the empty state when the network is the reason', () => {
     await request({ url: '/app/art/list', method: 'post' }).catch(() => {})
     vi.unstubAllGlobals()
   }
-  const envelope = (code: number, status = 200) => async () => new Response(JSON.stringify({ code, msg: '服务器繁忙', data: null }), { status })
+  const envelope =
+    (code: number, status = 200) =>
+    async () =>
+      new Response(JSON.stringify({ code, msg: '服务器繁忙', data: null }), { status })
 
   it.each([
     ['got no reply at all', async () => Promise.reject(new TypeError('Failed to fetch')), OFFLINE],

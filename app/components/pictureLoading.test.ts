@@ -21,7 +21,14 @@ afterEach(() => {
   vi.clearAllMocks()
 })
 
-const works = Array.from({ length: 6 }, (_, i) => ({ id: i + 1, workName: `作品${i + 1}`, image: `/uploads/w${i + 1}.jpg`, imageWidth: 300, imageHeight: 400, price: 1 })) as unknown as Artwork[]
+const works = Array.from({ length: 6 }, (_, i) => ({
+  id: i + 1,
+  workName: `作品${i + 1}`,
+  image: `/uploads/w${i + 1}.jpg`,
+  imageWidth: 300,
+  imageHeight: 400,
+  price: 1,
+})) as unknown as Artwork[]
 
 const attrs = (img: { attributes(): Record<string, string> }) => {
   const { loading, fetchpriority, decoding } = img.attributes()
@@ -68,10 +75,18 @@ it('the works tab fetches its first works first and the rest lazily, all decoded
 })
 
 it('asks for the width a card is shown at, or the address as given without a template', async () => {
-  expect(mount(waterFillArt, { props: { flowList: works } }).find('img.wf__img').attributes('src')).toBe('/uploads/w1.jpg')
+  expect(
+    mount(waterFillArt, { props: { flowList: works } })
+      .find('img.wf__img')
+      .attributes('src'),
+  ).toBe('/uploads/w1.jpg')
   vi.stubEnv('VITE_IMAGE_URL_TEMPLATE', '{url}?w={w}')
   // 337 rpx of a 375 px phone, at twice the pixels: 337 px → the 480 step
-  expect(mount(waterFillArt, { props: { flowList: works } }).find('img.wf__img').attributes('src')).toBe('/uploads/w1.jpg?w=480')
+  expect(
+    mount(waterFillArt, { props: { flowList: works } })
+      .find('img.wf__img')
+      .attributes('src'),
+  ).toBe('/uploads/w1.jpg?w=480')
 })
 
 it('a carousel fetches the first slide of a page whole and first; the next slide it measures on the smallest copy, then draws at its shown width', async () => {
@@ -81,10 +96,7 @@ it('a carousel fetches the first slide of a page whole and first; the next slide
   await flushPromises()
   // the carousel's width, 750 rpx of a 375 px phone at twice the pixels; the third slide is not
   // a swipe away
-  expect(vi.mocked(getImageInfo).mock.calls).toEqual([
-    ['/uploads/b1.jpg?w=960', 'high'],
-    ['/uploads/b2.jpg?w=160'],
-  ])
+  expect(vi.mocked(getImageInfo).mock.calls).toEqual([['/uploads/b1.jpg?w=960', 'high'], ['/uploads/b2.jpg?w=160']])
   const imgs = band.findAll('img.art-swiper__img')
   expect(imgs.map((img) => img.attributes('src'))).toEqual(['/uploads/b1.jpg?w=960', '/uploads/b2.jpg?w=640'])
   // 400 x 200 at 280 rpx high: 560 rpx, 280 px; the first keeps the copy it was measured on
@@ -147,7 +159,11 @@ it('a picture with candidates out of view gets none of them until it comes near'
   expect(last.attributes()).not.toHaveProperty('srcset')
   observed[0].report(last.element)
   // 337 rpx of 375 px at twice the pixels: the browser picks between 1x and 2x
-  expect(last.attributes()).toMatchObject({ src: '/uploads/w6.jpg?w=480', srcset: '/uploads/w6.jpg?w=320 320w, /uploads/w6.jpg?w=480 480w', sizes: '(min-width: 480px) 215.68px, 44.93vw' })
+  expect(last.attributes()).toMatchObject({
+    src: '/uploads/w6.jpg?w=480',
+    srcset: '/uploads/w6.jpg?w=320 320w, /uploads/w6.jpg?w=480 480w',
+    sizes: '(min-width: 480px) 215.68px, 44.93vw',
+  })
   grid.unmount()
   page.remove()
 })

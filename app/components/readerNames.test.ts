@@ -30,8 +30,7 @@ function spoken(el: Element): string {
 }
 
 describe('sort buttons say their direction', () => {
-  const header = (arrows: number[]) =>
-    mount(worksHeader, { props: { block: 'shop', placeholder: '', filterIcon: 'f.png', arrows, tabIndex: 0, modelValue: '' } })
+  const header = (arrows: number[]) => mount(worksHeader, { props: { block: 'shop', placeholder: '', filterIcon: 'f.png', arrows, tabIndex: 0, modelValue: '' } })
   const sortButtons = (arrows: number[]) =>
     header(arrows)
       .findAll('.works-header__sort')
@@ -39,11 +38,46 @@ describe('sort buttons say their direction', () => {
       .map((b) => [spoken(b.element), b.attributes('aria-pressed')])
 
   it.each([
-    [[0, 0, 0], [['价格', 'false'], ['年代', 'false'], ['尺寸', 'false']]],
-    [[2, 0, 0], [['价格，从低到高', 'true'], ['年代', 'false'], ['尺寸', 'false']]],
-    [[1, 0, 0], [['价格，从高到低', 'true'], ['年代', 'false'], ['尺寸', 'false']]],
-    [[0, 2, 0], [['价格', 'false'], ['年代，从早到晚', 'true'], ['尺寸', 'false']]],
-    [[0, 0, 1], [['价格', 'false'], ['年代', 'false'], ['尺寸，从大到小', 'true']]],
+    [
+      [0, 0, 0],
+      [
+        ['价格', 'false'],
+        ['年代', 'false'],
+        ['尺寸', 'false'],
+      ],
+    ],
+    [
+      [2, 0, 0],
+      [
+        ['价格，从低到高', 'true'],
+        ['年代', 'false'],
+        ['尺寸', 'false'],
+      ],
+    ],
+    [
+      [1, 0, 0],
+      [
+        ['价格，从高到低', 'true'],
+        ['年代', 'false'],
+        ['尺寸', 'false'],
+      ],
+    ],
+    [
+      [0, 2, 0],
+      [
+        ['价格', 'false'],
+        ['年代，从早到晚', 'true'],
+        ['尺寸', 'false'],
+      ],
+    ],
+    [
+      [0, 0, 1],
+      [
+        ['价格', 'false'],
+        ['年代', 'false'],
+        ['尺寸，从大到小', 'true'],
+      ],
+    ],
   ])('arrow states %j', (arrows, said) => {
     expect(sortButtons(arrows)).toEqual(said)
   })
@@ -72,7 +106,9 @@ describe('a work card names the work once', () => {
 
 describe('carousel slides are named', () => {
   it('by the banner title or the work name where the entry has one, else by their place', async () => {
-    const w = mount(artSwiper, { props: { data: [{ image: 'a.jpg', title: '春季拍卖' }, { image: 'b.jpg', workName: '秋山图' }, 'c.jpg', { image: 'd.jpg', title: '  ' }] } })
+    const w = mount(artSwiper, {
+      props: { data: [{ image: 'a.jpg', title: '春季拍卖' }, { image: 'b.jpg', workName: '秋山图' }, 'c.jpg', { image: 'd.jpg', title: '  ' }] },
+    })
     await flushPromises()
     expect(getImageInfo).toHaveBeenCalled()
     expect(w.findAll('button').map((b) => spoken(b.element))).toEqual(['春季拍卖', '秋山图', '第3张轮播图', '第4张轮播图'])

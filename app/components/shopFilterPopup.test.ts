@@ -15,7 +15,15 @@ const values = (...ids: number[]) => ids.map((id) => ({ id, value: `v${id}`, wid
 const GROUPS: AttributeGroup[] = [
   { id: 100, cateId: 1, name: '价格区间', valueList: values(1, 2) },
   { id: 101, cateId: 2, name: '尺寸', valueList: values(11, 12, 13, 14, 15) },
-  { id: 102, cateId: 3, name: '颜色', valueList: [{ id: 21, value: '#aa0000' }, { id: 22, value: '#00aa00' }] },
+  {
+    id: 102,
+    cateId: 3,
+    name: '颜色',
+    valueList: [
+      { id: 21, value: '#aa0000' },
+      { id: 22, value: '#00aa00' },
+    ],
+  },
   { id: 103, cateId: 8, name: '尺寸分类', valueList: values(31, 32) },
   { id: 104, cateId: 9, name: '装裱', valueList: values(41, 42) },
   { id: 105, cateId: 6, name: '题材', valueList: [] },
@@ -35,7 +43,12 @@ const confirmed = (w: VueWrapper) => (w.emitted('handleConfirm') ?? []).map((e) 
 beforeEach(() => {
   vi.clearAllMocks()
   loadGroups.mockResolvedValue(reply(GROUPS))
-  loadSites.mockResolvedValue(reply([{ id: 3, siteName: '北京' }, { id: 5, siteName: '上海' }]))
+  loadSites.mockResolvedValue(
+    reply([
+      { id: 3, siteName: '北京' },
+      { id: 5, siteName: '上海' },
+    ]),
+  )
 })
 
 describe('filter panel', () => {
@@ -54,9 +67,34 @@ describe('filter panel', () => {
   it('squares, swatches and pictures are read by a name: their label, a colour word, else the group and place', async () => {
     loadGroups.mockResolvedValue(
       reply([
-        { id: 1, cateId: 2, name: '尺寸', valueList: [{ id: 11, value: '60cm以内', width: 36 }, { id: 12, value: '', width: 48 }] },
-        { id: 2, cateId: 3, name: '色彩', valueList: [{ id: 21, value: '#2B2B2B' }, { id: 22, value: 'var(--x)' }, { id: 23, value: '#B23A25' }] },
-        { id: 3, cateId: 4, name: '形状', valueList: [{ id: 31, value: '斗方', image: '/s31.png' }, { id: 32, value: ' ', image: '/s32.png' }] },
+        {
+          id: 1,
+          cateId: 2,
+          name: '尺寸',
+          valueList: [
+            { id: 11, value: '60cm以内', width: 36 },
+            { id: 12, value: '', width: 48 },
+          ],
+        },
+        {
+          id: 2,
+          cateId: 3,
+          name: '色彩',
+          valueList: [
+            { id: 21, value: '#2B2B2B' },
+            { id: 22, value: 'var(--x)' },
+            { id: 23, value: '#B23A25' },
+          ],
+        },
+        {
+          id: 3,
+          cateId: 4,
+          name: '形状',
+          valueList: [
+            { id: 31, value: '斗方', image: '/s31.png' },
+            { id: 32, value: ' ', image: '/s32.png' },
+          ],
+        },
       ]),
     )
     const w = await openFilter()
@@ -73,11 +111,29 @@ describe('filter panel', () => {
     { name: 'nothing chosen', pick: [], want: { attributionIds: [], attributionValueIds: [] } },
     {
       name: 'a colour and a value of a further group',
-      pick: [['颜色', 1], ['装裱', 0]],
+      pick: [
+        ['颜色', 1],
+        ['装裱', 0],
+      ],
       want: { colourId: 22, attributionIds: [104], attributionValueIds: [41] },
     },
-    { name: 'both size groups: the later one wins', pick: [['尺寸', 0], ['尺寸分类', 1]], want: { sizeId: 32, attributionIds: [], attributionValueIds: [] } },
-    { name: 'a second tap in a group replaces the first', pick: [['价格区间', 0], ['价格区间', 1], ['价格区间', 1]], want: { priceId: 2, attributionIds: [], attributionValueIds: [] } },
+    {
+      name: 'both size groups: the later one wins',
+      pick: [
+        ['尺寸', 0],
+        ['尺寸分类', 1],
+      ],
+      want: { sizeId: 32, attributionIds: [], attributionValueIds: [] },
+    },
+    {
+      name: 'a second tap in a group replaces the first',
+      pick: [
+        ['价格区间', 0],
+        ['价格区间', 1],
+        ['价格区间', 1],
+      ],
+      want: { priceId: 2, attributionIds: [], attributionValueIds: [] },
+    },
   ] as const)('"确认" with $name', async ({ pick, want }) => {
     const w = await openFilter()
     for (const [group, index] of pick) await section(w, group).findAll('button')[index].trigger('click')

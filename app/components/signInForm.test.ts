@@ -6,19 +6,20 @@ import signInForm from './signInForm.vue'
 
 /** A form as the pages build it: two fields, a side button and the form's button last. */
 function form(onSubmit: () => void) {
-  const page = defineComponent(() => () =>
-    h(signInForm, null, () => [
-      h('input', { 'aria-label': '手机号' }),
-      h('input', { 'aria-label': '验证码' }),
-      h('button', { type: 'button', class: 'sms' }, '获取验证码'),
-      h(myButton, { buttonText: '下一步', onClick: onSubmit }),
-    ]),
+  const page = defineComponent(
+    () => () =>
+      h(signInForm, null, () => [
+        h('input', { 'aria-label': '手机号' }),
+        h('input', { 'aria-label': '验证码' }),
+        h('button', { type: 'button', class: 'sms' }, '获取验证码'),
+        h(myButton, { buttonText: '下一步', onClick: onSubmit }),
+      ]),
   )
   return mount(page, { attachTo: document.body })
 }
 
 describe('signInForm: Enter in a field', () => {
-  it('acts as the form\'s button, from any field, and the page does not reload', async () => {
+  it("acts as the form's button, from any field, and the page does not reload", async () => {
     const submit = vi.fn()
     const w = form(submit)
     const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true })
@@ -32,7 +33,7 @@ describe('signInForm: Enter in a field', () => {
   it.each([
     ['while an input method is composing (Enter picks the word)', 'input', { key: 'Enter', isComposing: true }],
     ['another key', 'input', { key: 'a' }],
-    ['on a button of the form (the button\'s own tap)', 'button.sms', { key: 'Enter' }],
+    ["on a button of the form (the button's own tap)", 'button.sms', { key: 'Enter' }],
   ])('does nothing %s', async (_, target, init) => {
     const submit = vi.fn()
     const w = form(submit)

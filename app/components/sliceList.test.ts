@@ -12,15 +12,26 @@ describe('slices and chapters', () => {
     const first = sliceRows([], page1, 3)
     const next = sliceRows(first, [...page1, ...rows(3, 3)], 3)
     expect(next[0]).toBe(first[0])
-    expect(ids(next)).toEqual([[0, 0, [0, 1, 2]], [1, 3, [3, 4, 5]]])
+    expect(ids(next)).toEqual([
+      [0, 0, [0, 1, 2]],
+      [1, 3, [3, 4, 5]],
+    ])
   })
 
   it('a row taken out changes its own slice, and the later ones only for their new place', () => {
     const all = rows(0, 9)
     const before = sliceRows([], all, 3)
-    const after = sliceRows(before, all.filter((r) => r.id !== 4), 3)
+    const after = sliceRows(
+      before,
+      all.filter((r) => r.id !== 4),
+      3,
+    )
     expect(after[0]).toBe(before[0])
-    expect(ids(after)).toEqual([[0, 0, [0, 1, 2]], [1, 3, [3, 5]], [2, 5, [6, 7, 8]]])
+    expect(ids(after)).toEqual([
+      [0, 0, [0, 1, 2]],
+      [1, 3, [3, 5]],
+      [2, 5, [6, 7, 8]],
+    ])
     expect(after[2].rows).toEqual(before[2].rows)
   })
 
@@ -29,7 +40,10 @@ describe('slices and chapters', () => {
     const after = sliceRows(before, rows(0, 4), 3)
     expect(after.map((s) => s.key)).toEqual([0, 1])
     expect(after[0]).not.toBe(before[0])
-    expect(ids(after)).toEqual([[0, 0, [0, 1, 2]], [1, 3, [3]]])
+    expect(ids(after)).toEqual([
+      [0, 0, [0, 1, 2]],
+      [1, 3, [3]],
+    ])
   })
 
   it('chapters: a full one stays as it was while slices join the last', () => {

@@ -151,8 +151,7 @@ export default defineComponent({
         if (box.top >= y) break
         const { slices } = grouped.value[c]
         if (box.bottom <= y) rows += slices.reduce((n, s) => n + s.rows.length, 0)
-        else
-          for (let s = 0; s < slices.length && drawn[c].children[s]?.getBoundingClientRect().top < y; s++) rows += slices[s].rows.length
+        else for (let s = 0; s < slices.length && drawn[c].children[s]?.getBoundingClientRect().top < y; s++) rows += slices[s].rows.length
       }
       return rows
     }

@@ -94,7 +94,16 @@ describe('tabPager', () => {
     const stops = () => tabs().map((t) => t.attributes('tabindex'))
     expect(stops()).toEqual(['-1', '0', '-1', '-1'])
 
-    for (const [key, index] of [['ArrowRight', 2], ['ArrowRight', 3], ['ArrowRight', 0], ['ArrowLeft', 3], ['Home', 0], ['ArrowLeft', 3], ['End', 3], ['Home', 0]] as const) {
+    for (const [key, index] of [
+      ['ArrowRight', 2],
+      ['ArrowRight', 3],
+      ['ArrowRight', 0],
+      ['ArrowLeft', 3],
+      ['Home', 0],
+      ['ArrowLeft', 3],
+      ['End', 3],
+      ['Home', 0],
+    ] as const) {
       await tabs()[active.value].trigger('keydown', { key })
       expect(active.value, key).toBe(index)
       expect(document.activeElement).toBe(tabs()[index].element)

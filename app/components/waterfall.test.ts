@@ -36,7 +36,10 @@ describe('waterfall placement', () => {
     const w = new Waterfall<Artwork>(2)
     // a tall first card sends the next two to the right column until it is the taller one
     w.append([work(1, 100, 300), work(2), work(3), work(4), work(5)])
-    expect(ids(w)).toEqual([[1, 5], [2, 3, 4]])
+    expect(ids(w)).toEqual([
+      [1, 5],
+      [2, 3, 4],
+    ])
     expect(w.heights).toEqual([1011 + 337 + 2 * EXTRA, 3 * (337 + EXTRA)])
   })
 
@@ -46,7 +49,10 @@ describe('waterfall placement', () => {
     const before = w.columns.map((col) => [...col])
     w.append([work(3), work(4), work(5)])
     w.columns.forEach((col, c) => before[c].forEach((slice, i) => expect(col[i]).toBe(slice)))
-    expect(ids(w)).toEqual([[1, 4], [2, 3, 5]])
+    expect(ids(w)).toEqual([
+      [1, 4],
+      [2, 3, 5],
+    ])
   })
 
   it('reset starts the layout over', () => {
@@ -87,7 +93,9 @@ describe('waterFillArt', () => {
 
   it('draws the card from the reply: box, lazy picture, fallbacks, sold badge; a tap reports the id', async () => {
     const sold = work(3, 0, 0, { image: '', imageUrl: 'u.png', year: '2001', size: '68x68', author: '王五', workStatus: 1 })
-    const wrapper = mount(waterFillArt, { props: { colunmNumber: 2, flowList: [work(1, 200, 100, { image: 'i.png', workTime: '1999', workSize: '50x50', artistName: '李四' }), sold] } })
+    const wrapper = mount(waterFillArt, {
+      props: { colunmNumber: 2, flowList: [work(1, 200, 100, { image: 'i.png', workTime: '1999', workSize: '50x50', artistName: '李四' }), sold] },
+    })
     const [first, second] = wrapper.findAll('button')
     expect(first.find('.wf__picture').attributes('style')).toContain('aspect-ratio: 337 / 168.5')
     const img = first.find('img')

@@ -46,6 +46,10 @@ describe('useFirstLoad', () => {
     await running
     expect(first).toMatchObject({ failed: true, done: false, busy: false })
 
-    await expect(first.run(async () => { throw new TypeError('bug') })).rejects.toThrow('bug')
+    await expect(
+      first.run(async () => {
+        throw new TypeError('bug')
+      }),
+    ).rejects.toThrow('bug')
   })
 })

@@ -134,7 +134,11 @@ export function useHomeContent() {
   let stripEnds: ReachEndCheck[] = []
   function watchStripEnds(count: number): void {
     stripEnds = Array.from({ length: count }, (_, i) =>
-      useReachEnd(() => strips[i], () => handleGetMore(i), { axis: 'x', distance: END_REACH_PX }),
+      useReachEnd(
+        () => strips[i],
+        () => handleGetMore(i),
+        { axis: 'x', distance: END_REACH_PX },
+      ),
     )
   }
   function onStripScroll(index: number): void {

@@ -31,7 +31,11 @@ describe('useLongPress', () => {
     { name: 'a finger that moves a little still fires', steps: [['touchstart', touch(0)], ['touchmove', touch(6, 6)], 500], fires: 1 },
     { name: 'the left mouse button held fires', steps: [['mousedown', { button: 0 }], 500], fires: 1 },
     { name: 'another mouse button does not', steps: [['mousedown', { button: 2 }], 1000], fires: 0 },
-    { name: 'the mouse that browsers emulate after a touch does not start a second press', steps: [['touchstart', touch(0)], ['touchend'], ['mousedown', { button: 0 }], 1000], fires: 0 },
+    {
+      name: 'the mouse that browsers emulate after a touch does not start a second press',
+      steps: [['touchstart', touch(0)], ['touchend'], ['mousedown', { button: 0 }], 1000],
+      fires: 0,
+    },
   ] as const)('$name', async ({ steps, fires }) => {
     const w = mount(Pressable)
     for (const step of steps) {

@@ -13,7 +13,13 @@ interface Box {
 
 /** A 600px-high, 300px-wide box with 2000px of content, at its start. */
 const box = (over: Partial<Box> = {}): Box => ({
-  clientHeight: 600, scrollHeight: 2000, scrollTop: 0, clientWidth: 300, scrollWidth: 1000, scrollLeft: 0, ...over,
+  clientHeight: 600,
+  scrollHeight: 2000,
+  scrollTop: 0,
+  clientWidth: 300,
+  scrollWidth: 1000,
+  scrollLeft: 0,
+  ...over,
 })
 
 function checker(b: Box | undefined, opts: Partial<ReachEndOptions> = {}) {

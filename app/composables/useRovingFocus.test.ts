@@ -82,7 +82,10 @@ describe('useRovingFocus', () => {
     const w = await columns([['甲', '乙'], ['子']], { options: { listbox: (_, i) => ['干', '支'][i] } })
     await option(w, '乙').trigger('click')
     await flushPromises()
-    expect(w.findAll('ul').map((u) => [u.attributes('role'), u.attributes('aria-label')])).toEqual([['listbox', '干'], ['listbox', '支']])
+    expect(w.findAll('ul').map((u) => [u.attributes('role'), u.attributes('aria-label')])).toEqual([
+      ['listbox', '干'],
+      ['listbox', '支'],
+    ])
     expect(w.findAll('li').map((li) => [li.attributes('role'), li.attributes('aria-selected'), li.attributes('aria-checked')])).toEqual([
       ['option', 'false', undefined],
       ['option', 'true', undefined],
@@ -94,7 +97,15 @@ describe('useRovingFocus', () => {
     const moved = vi.fn()
     const w = await columns([['甲', '乙', '丙'], ['子']], { options: { moved } })
     ;(option(w, '甲').element as HTMLElement).focus()
-    const table: [string, string][] = [['ArrowDown', '乙'], ['ArrowDown', '丙'], ['ArrowDown', '丙'], ['Home', '甲'], ['ArrowUp', '甲'], ['End', '丙'], ['ArrowUp', '乙']]
+    const table: [string, string][] = [
+      ['ArrowDown', '乙'],
+      ['ArrowDown', '丙'],
+      ['ArrowDown', '丙'],
+      ['Home', '甲'],
+      ['ArrowUp', '甲'],
+      ['End', '丙'],
+      ['ArrowUp', '乙'],
+    ]
     for (const [key, then] of table) {
       const e = await press(key)
       expect([key, focused()]).toEqual([key, then])

@@ -55,11 +55,7 @@ interface Item {
  * slides shown, names the positions whose pictures are needed now; with `priority` the first
  * slide is the page's largest paint.
  */
-export function useSlides(
-  source: () => readonly SlideEntry[] | null | undefined,
-  wanted: (count: number) => readonly number[],
-  priority = false,
-): Ref<MeasuredSlide[]> {
+export function useSlides(source: () => readonly SlideEntry[] | null | undefined, wanted: (count: number) => readonly number[], priority = false): Ref<MeasuredSlide[]> {
   const slides = ref<MeasuredSlide[]>([]) as Ref<MeasuredSlide[]>
   // the list shown, and how to measure one of its slides
   let shown: Item[] = []

@@ -78,7 +78,15 @@ export function useWorksQuery(initial: SearchDto) {
   }))
 
   return {
-    view, header, filterPopup, headerBinding, keyword, pageHeight,
-    handleSearch, handleViewDetail, resetQuery, measureList,
+    view,
+    header,
+    filterPopup,
+    headerBinding,
+    keyword,
+    pageHeight,
+    handleSearch,
+    handleViewDetail,
+    resetQuery,
+    measureList,
   }
 }

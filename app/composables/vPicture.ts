@@ -12,11 +12,7 @@ import type { Directive } from 'vue'
 import { pictureLoading, type PictureAttrs } from '@/common/pictures'
 import { stopWaiting, whenNearView } from './nearView'
 
-export type PictureBinding =
-  | string
-  | null
-  | undefined
-  | (Partial<PictureAttrs> & { src?: string | null; first?: boolean; eager?: boolean })
+export type PictureBinding = string | null | undefined | (Partial<PictureAttrs> & { src?: string | null; first?: boolean; eager?: boolean })
 
 interface Read {
   src: string
@@ -52,8 +48,7 @@ function read(value: PictureBinding): Read {
   return { src: value ?? '', srcset: '', sizes: '', first: false, eager: false }
 }
 
-const same = (a: Read, b: Read): boolean =>
-  a.src === b.src && a.srcset === b.srcset && a.sizes === b.sizes && a.first === b.first && a.eager === b.eager
+const same = (a: Read, b: Read): boolean => a.src === b.src && a.srcset === b.srcset && a.sizes === b.sizes && a.first === b.first && a.eager === b.eager
 
 function apply(img: HTMLImageElement, value: PictureBinding): void {
   const picture = read(value)

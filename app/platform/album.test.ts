@@ -6,7 +6,12 @@ import { albumImageType, saveImageToAlbum } from './album'
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: vi.fn(() => false), getPlatform: vi.fn(() => 'web') } }))
 vi.mock('@capacitor/app', () => ({ App: { getInfo: vi.fn(async () => ({ name: '艺术商城' })) } }))
 vi.mock('@capacitor-community/media', () => ({
-  Media: { getAlbums: vi.fn(), createAlbum: vi.fn(async () => {}), getAlbumsPath: vi.fn(async () => ({ path: '/storage/Pictures' })), savePhoto: vi.fn(async () => ({})) },
+  Media: {
+    getAlbums: vi.fn(),
+    createAlbum: vi.fn(async () => {}),
+    getAlbumsPath: vi.fn(async () => ({ path: '/storage/Pictures' })),
+    savePhoto: vi.fn(async () => ({})),
+  },
 }))
 
 const native = vi.mocked(Capacitor.isNativePlatform)
@@ -51,11 +56,14 @@ describe('saving a picture', () => {
     expect(media.savePhoto).not.toHaveBeenCalled()
   })
 
-  it('on Android into the app\'s own album, made on first use', async () => {
+  it("on Android into the app's own album, made on first use", async () => {
     phone('android')
-    media.getAlbums
-      .mockResolvedValueOnce({ albums: [{ identifier: '/elsewhere/艺术商城', name: '艺术商城' }] })
-      .mockResolvedValue({ albums: [{ identifier: '/elsewhere/艺术商城', name: '艺术商城' }, { identifier: '/storage/Pictures/艺术商城', name: '艺术商城' }] })
+    media.getAlbums.mockResolvedValueOnce({ albums: [{ identifier: '/elsewhere/艺术商城', name: '艺术商城' }] }).mockResolvedValue({
+      albums: [
+        { identifier: '/elsewhere/艺术商城', name: '艺术商城' },
+        { identifier: '/storage/Pictures/艺术商城', name: '艺术商城' },
+      ],
+    })
     expect(albumImageType()).toBe('image/jpeg')
     // an album of the name elsewhere is taken when the app has none of its own
     expect(await saveImageToAlbum(PNG, '邀请海报')).toBe(true)
@@ -65,7 +73,10 @@ describe('saving a picture', () => {
     await saveImageToAlbum(PNG, '邀请海报')
     expect(media.savePhoto).toHaveBeenLastCalledWith(expect.objectContaining({ albumIdentifier: '/storage/Pictures/艺术商城' }))
 
-    media.getAlbums.mockReset().mockResolvedValueOnce({ albums: [] }).mockResolvedValue({ albums: [{ identifier: '/storage/Pictures/艺术商城', name: '艺术商城' }] })
+    media.getAlbums
+      .mockReset()
+      .mockResolvedValueOnce({ albums: [] })
+      .mockResolvedValue({ albums: [{ identifier: '/storage/Pictures/艺术商城', name: '艺术商城' }] })
     expect(await saveImageToAlbum(PNG)).toBe(true)
     expect(media.createAlbum).toHaveBeenCalledWith({ name: '艺术商城' })
   })

@@ -140,7 +140,13 @@ describe('setClipboardData', () => {
 
   it.each([
     ['the browser refuses the selection copy', () => execCommand.mockReturnValue(false)],
-    ['the selection copy throws', () => execCommand.mockImplementation(() => { throw new DOMException('insecure', 'SecurityError') })],
+    [
+      'the selection copy throws',
+      () =>
+        execCommand.mockImplementation(() => {
+          throw new DOMException('insecure', 'SecurityError')
+        }),
+    ],
   ])('%s: says "复制失败" and rejects, so no success follows', async (_, setUp) => {
     writeText.mockRejectedValue(new DOMException('denied', 'NotAllowedError'))
     setUp()
@@ -170,7 +176,7 @@ describe('the back key and what lies over the pages', () => {
     navigateTo('/pages/shop/shopdetail?id=1')
   })
 
-  it("in the packaged app the hardware back key closes the open overlay before the page", async () => {
+  it('in the packaged app the hardware back key closes the open overlay before the page', async () => {
     env.native = true
     await listenBackButton(handleBackKey)
     const close = vi.fn()

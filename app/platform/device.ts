@@ -94,10 +94,7 @@ export async function openDocument(url: string | Promise<string>): Promise<void>
     return
   }
   try {
-    const [{ Filesystem, Directory }, { FileOpener }] = await Promise.all([
-      import('@capacitor/filesystem'),
-      import('@capacitor-community/file-opener'),
-    ])
+    const [{ Filesystem, Directory }, { FileOpener }] = await Promise.all([import('@capacitor/filesystem'), import('@capacitor-community/file-opener')])
     const path = `document-${Date.now()}.pdf`
     const saved = await Filesystem.downloadFile({ url: address, path, directory: Directory.Cache })
     const filePath = saved.path ?? (await Filesystem.getUri({ path, directory: Directory.Cache })).uri
@@ -134,7 +131,7 @@ function pictureViewer(): Promise<PictureViewer> {
 /** Full-screen picture preview over a list of addresses; the back key closes it. */
 export async function previewImage(opts: { urls: string[]; current?: number | string }): Promise<void> {
   if (!opts.urls.length) return
-  const start = typeof opts.current === 'string' ? Math.max(0, opts.urls.indexOf(opts.current)) : opts.current ?? 0
+  const start = typeof opts.current === 'string' ? Math.max(0, opts.urls.indexOf(opts.current)) : (opts.current ?? 0)
   ;(await pictureViewer()).open(opts.urls, start)
 }
 

@@ -52,7 +52,10 @@ describe('a refusal naming a field', () => {
     expect(tick.attributes('aria-invalid')).toBe('true')
     expect(tick.attributes('aria-describedby')).toMatch(/^own-hint app-field-refusal-\d+$/)
 
-    await w.findAll('span').find((s) => s.text() === '同意')!.trigger('click')
+    await w
+      .findAll('span')
+      .find((s) => s.text() === '同意')!
+      .trigger('click')
     await flushPromises()
     expect(tick.attributes('aria-checked')).toBe('true')
     expect(tick.attributes('aria-invalid')).toBeUndefined()

@@ -104,7 +104,7 @@ describe('the first message', () => {
 })
 
 describe('what screen readers hear', () => {
-  it('the app\'s page holds the two live regions from the start, and messages are drawn in those', () => {
+  it("the app's page holds the two live regions from the start, and messages are drawn in those", () => {
     const page = new DOMParser().parseFromString(indexHtml, 'text/html')
     page.querySelectorAll('script').forEach((s) => s.remove())
     document.body.innerHTML = page.body.innerHTML

@@ -51,7 +51,7 @@ describe('opening', () => {
   it.each([
     ['plain', false, BUTTONS, '确认'],
     ['destructive', true, BUTTONS, '取消'],
-    ['destructive, on Vant\'s dialog', true, '<button class="van-dialog__confirm">确定</button><button class="van-dialog__cancel">取消</button>', '取消'],
+    ["destructive, on Vant's dialog", true, '<button class="van-dialog__confirm">确定</button><button class="van-dialog__cancel">取消</button>', '取消'],
   ])('%s: focus moves to %#', (_kind, destructive, html, first) => {
     const { dialog } = app(html)
     hold(dialog, { destructive })

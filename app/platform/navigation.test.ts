@@ -1,9 +1,25 @@
 // The page stack: the four kinds of navigation, page hooks, start, the back key and the edge swipe.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
-  addInterceptor, backFromBar, backFromEdgeSwipe, callTopPage, edgeSwipeEnd, edgeSwipeStart, getCurrentPages, handleBackKey,
-  navigateBack, navigateTo, pageMounted, redirectTo, registerPages, resetNavigation, stack, startNavigation,
-  switchTab, tabs, SWIPE_SETTLE_MS,
+  addInterceptor,
+  backFromBar,
+  backFromEdgeSwipe,
+  callTopPage,
+  edgeSwipeEnd,
+  edgeSwipeStart,
+  getCurrentPages,
+  handleBackKey,
+  navigateBack,
+  navigateTo,
+  pageMounted,
+  redirectTo,
+  registerPages,
+  resetNavigation,
+  stack,
+  startNavigation,
+  switchTab,
+  tabs,
+  SWIPE_SETTLE_MS,
 } from './navigation'
 import { openOverlay, openOverlays, resetOverlays } from './overlays'
 import type { PageDef } from './pageTypes'
@@ -234,53 +250,81 @@ describe('the edge swipe: one gesture, one step back', () => {
   const wait = (ms: number) => vi.setSystemTime(Date.now() + ms)
 
   it.each<[string, () => void, number]>([
-    ["the app's swipe, then the browser's history swipe as the finger lifts", () => {
-      edgeSwipeStart(true)
-      edgeSwipeEnd()
-      backFromEdgeSwipe()
-      wait(300)
-      browserBack()
-    }, 1],
-    ["the browser's swipe first, before the finger lifts", () => {
-      edgeSwipeStart(true)
-      browserBack()
-      edgeSwipeEnd()
-      backFromEdgeSwipe()
-    }, 1],
-    ['a browser without a history swipe: the app alone', () => {
-      edgeSwipeStart(true)
-      edgeSwipeEnd()
-      backFromEdgeSwipe()
-    }, 1],
-    ["the browser's back well after the swipe is a step of its own", () => {
-      edgeSwipeStart(true)
-      edgeSwipeEnd()
-      backFromEdgeSwipe()
-      wait(SWIPE_SETTLE_MS + 1)
-      browserBack()
-    }, 2],
-    ['a touch elsewhere ends the gesture: the back that follows is a step of its own', () => {
-      edgeSwipeStart(true)
-      edgeSwipeEnd()
-      backFromEdgeSwipe()
-      edgeSwipeStart(false)
-      browserBack()
-    }, 2],
-    ['a touch outside the pages (the tab bar, a message) ends it too', () => {
-      edgeSwipeStart(true)
-      edgeSwipeEnd()
-      backFromEdgeSwipe()
-      document.body.dispatchEvent(new Event('touchstart', { bubbles: true }))
-      browserBack()
-    }, 2],
-    ['two swipes, two steps', () => {
-      for (const _ of [1, 2]) {
+    [
+      "the app's swipe, then the browser's history swipe as the finger lifts",
+      () => {
         edgeSwipeStart(true)
         edgeSwipeEnd()
         backFromEdgeSwipe()
+        wait(300)
         browserBack()
-      }
-    }, 2],
+      },
+      1,
+    ],
+    [
+      "the browser's swipe first, before the finger lifts",
+      () => {
+        edgeSwipeStart(true)
+        browserBack()
+        edgeSwipeEnd()
+        backFromEdgeSwipe()
+      },
+      1,
+    ],
+    [
+      'a browser without a history swipe: the app alone',
+      () => {
+        edgeSwipeStart(true)
+        edgeSwipeEnd()
+        backFromEdgeSwipe()
+      },
+      1,
+    ],
+    [
+      "the browser's back well after the swipe is a step of its own",
+      () => {
+        edgeSwipeStart(true)
+        edgeSwipeEnd()
+        backFromEdgeSwipe()
+        wait(SWIPE_SETTLE_MS + 1)
+        browserBack()
+      },
+      2,
+    ],
+    [
+      'a touch elsewhere ends the gesture: the back that follows is a step of its own',
+      () => {
+        edgeSwipeStart(true)
+        edgeSwipeEnd()
+        backFromEdgeSwipe()
+        edgeSwipeStart(false)
+        browserBack()
+      },
+      2,
+    ],
+    [
+      'a touch outside the pages (the tab bar, a message) ends it too',
+      () => {
+        edgeSwipeStart(true)
+        edgeSwipeEnd()
+        backFromEdgeSwipe()
+        document.body.dispatchEvent(new Event('touchstart', { bubbles: true }))
+        browserBack()
+      },
+      2,
+    ],
+    [
+      'two swipes, two steps',
+      () => {
+        for (const _ of [1, 2]) {
+          edgeSwipeStart(true)
+          edgeSwipeEnd()
+          backFromEdgeSwipe()
+          browserBack()
+        }
+      },
+      2,
+    ],
   ])('%s', (_, gesture, steps) => {
     gesture()
     expect(stack.length).toBe(4 - steps)

@@ -53,7 +53,10 @@ describe('a widget that opens', () => {
   const shown = ref(false)
   const Panel = defineComponent({
     setup() {
-      useOverlay(() => shown.value, () => void (shown.value = false))
+      useOverlay(
+        () => shown.value,
+        () => void (shown.value = false),
+      )
       return () => h('div', shown.value ? 'open' : 'closed')
     },
   })

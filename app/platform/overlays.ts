@@ -26,10 +26,7 @@ export interface OverlayFocus {
 }
 
 /** A Vant popup's element, from the popup's component ref. */
-export const popupElement =
-  (popup: Ref<{ popupRef?: Ref<HTMLElement | undefined> } | undefined>) =>
-  (): HTMLElement | undefined =>
-    popup.value?.popupRef?.value
+export const popupElement = (popup: Ref<{ popupRef?: Ref<HTMLElement | undefined> } | undefined>) => (): HTMLElement | undefined => popup.value?.popupRef?.value
 
 const open: Overlay[] = []
 

@@ -61,7 +61,10 @@ describe('a picture chosen while Android ended the app', () => {
 
   it('a picture gone meanwhile hands on nothing', async () => {
     env.native = true
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    )
     const handler = vi.fn()
     await onRestoredPicture(handler)
     app.restored?.({ pluginId: 'Camera', methodName: 'getPhoto', success: true, data: { webPath: WEB_PATH, format: 'jpeg' } })

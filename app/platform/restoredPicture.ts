@@ -16,6 +16,9 @@ export async function onRestoredPicture(handler: (picture: Blob) => void): Promi
     // a picture the system has cleared away meanwhile: there is none
     import('./camera')
       .then(({ pictureFile }) => pictureFile(photo))
-      .then((file) => file && handler(file), () => {})
+      .then(
+        (file) => file && handler(file),
+        () => {},
+      )
   })
 }

@@ -33,7 +33,7 @@ afterEach(() => {
 })
 
 describe('registration', () => {
-  it('registers sw.js beside the page, for the page\'s folder', async () => {
+  it("registers sw.js beside the page, for the page's folder", async () => {
     await registerServiceWorker()
     expect(register).toHaveBeenCalledWith('./sw.js', { scope: './', updateViaCache: 'none' })
   })

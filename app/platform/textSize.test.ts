@@ -25,7 +25,7 @@ describe('text size', () => {
     expect(clampScale(value)).toBe(1)
   })
 
-  it('at start the page takes the browser\'s scale; at the usual size it sets nothing', () => {
+  it("at start the page takes the browser's scale; at the usual size it sets nothing", () => {
     root.style.fontSize = '32px'
     installTextScale(root)
     expect(scaleSet()).toBe('2')

@@ -18,7 +18,6 @@ async function drawn(name: string): Promise<HTMLElement | null> {
   return dialog(name)
 }
 
-
 it('the back key closes it as "取消" would; the browser\'s history step alone leaves it be', async () => {
   const answer = showModal({ title: '提示', content: '是否确定注销账号' })
   expect(shown(await drawn('提示'))).toBe(true)

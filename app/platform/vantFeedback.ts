@@ -19,8 +19,7 @@ allowMultipleToast(true)
 // has been said already, only seen. Options that are not the toast's own fall through to its element.
 const PLAIN = { role: undefined, tabindex: undefined }
 const SEEN_ONLY = { ...PLAIN, 'aria-hidden': 'true' }
-const drawnIn = (region: HTMLElement | undefined) =>
-  (region ? { teleport: region, ...PLAIN } : { teleport: 'body', ...SEEN_ONLY }) as unknown as Record<string, never>
+const drawnIn = (region: HTMLElement | undefined) => (region ? { teleport: region, ...PLAIN } : { teleport: 'body', ...SEEN_ONLY }) as unknown as Record<string, never>
 
 let current: { close(): void } | undefined
 

@@ -70,7 +70,11 @@ describe('reach bottom', () => {
         asked.push(rows.value / 10 + 1)
         void nextPage.promise.then(() => (rows.value += 10))
       })
-      return () => h('ul', Array.from({ length: rows.value }, (_, i) => h('li', { class: 'row', key: i }, `artist ${i}`)))
+      return () =>
+        h(
+          'ul',
+          Array.from({ length: rows.value }, (_, i) => h('li', { class: 'row', key: i }, `artist ${i}`)),
+        )
     },
   })
 
@@ -156,10 +160,7 @@ describe('reach bottom of a paged list', () => {
         shown = list
         // rows keyed by their place, as a list that shows page 1 again under the same keys
         return () =>
-          h('ul', [
-            ...list.rows.value.map((r, i) => h('li', { class: 'row', key: i }, `row ${r}`)),
-            list.loading.value ? h('p', { role: 'status' }, '加载中...') : null,
-          ])
+          h('ul', [...list.rows.value.map((r, i) => h('li', { class: 'row', key: i }, `row ${r}`)), list.loading.value ? h('p', { role: 'status' }, '加载中...') : null])
       },
     })
     const settle = async () => {

@@ -15,8 +15,7 @@ const named = (b: DOMWrapper<Element>, name: Name): boolean => {
 }
 
 /** The first button with that caption or name, if there is one. */
-export const findButton = (w: Within, name: Name): DOMWrapper<HTMLButtonElement> | undefined =>
-  w.findAll('button').find((b) => named(b, name))
+export const findButton = (w: Within, name: Name): DOMWrapper<HTMLButtonElement> | undefined => w.findAll('button').find((b) => named(b, name))
 
 export function button(w: Within, name: Name): DOMWrapper<HTMLButtonElement> {
   const found = findButton(w, name)
@@ -47,7 +46,12 @@ export const field = (w: Within, label: string) => w.get<HTMLInputElement>(`inpu
 
 /** The control that a visible label names (its `for`). */
 export const labelledField = (w: Within, label: string) =>
-  w.get<HTMLInputElement>(`#${w.findAll('label').find((l) => l.text() === label)!.attributes('for')}`)
+  w.get<HTMLInputElement>(
+    `#${w
+      .findAll('label')
+      .find((l) => l.text() === label)!
+      .attributes('for')}`,
+  )
 
 export const valueOf = (w: Within, label: string): string => field(w, label).element.value
 

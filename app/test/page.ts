@@ -12,7 +12,11 @@ import { RequestError } from '@/common/request'
  * it already, and it ends the action without more ado. Other errors still fail the test.
  */
 export const reportedFailures: GlobalMountOptions = {
-  config: { errorHandler: (err: unknown) => { if (!(err instanceof RequestError)) throw err } },
+  config: {
+    errorHandler: (err: unknown) => {
+      if (!(err instanceof RequestError)) throw err
+    },
+  },
 }
 
 export interface MountedPage {

@@ -34,10 +34,16 @@ async function expectUploaded(phone: Phone, page: Page, token: string): Promise<
   const { data } = await (await page.request.get(`${baseUrl()}/app/member/detail`, { headers: { token } })).json()
   expect((upload.reply as { data: string }).data).toBe(data.avatar)
   await expect(pageOf(page, ACCOUNT).locator(`img[src^="${data.avatar}"]`)).toBeVisible()
-  await expect.poll(() => pageOf(page, ACCOUNT).getByRole('img', { name: '头像' }).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+  await expect
+    .poll(() =>
+      pageOf(page, ACCOUNT)
+        .getByRole('img', { name: '头像' })
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+    )
+    .toBeGreaterThan(0)
 }
 
-test('the avatar from the album: the picker\'s picture is uploaded and shown; a cancelled pick changes nothing', async ({ page, phone }) => {
+test("the avatar from the album: the picker's picture is uploaded and shown; a cancelled pick changes nothing", async ({ page, phone }) => {
   const { token } = await signedIn(phone, page)
   await launchToHome(phone, page)
   await openAccount(page)
@@ -63,7 +69,9 @@ test('an avatar picked while Android ended the app is uploaded at the next start
   await launchToHome(phone, page)
   await openAccount(page)
   phone.willPick({ endsApp: PICTURE })
-  await pageOf(page, ACCOUNT).getByRole('button', { name: /更换头像/ }).click()
+  await pageOf(page, ACCOUNT)
+    .getByRole('button', { name: /更换头像/ })
+    .click()
   await expect.poll(() => phone.callsTo('Camera').length).toBe(1)
   expectAlbumAsked(phone)
   // the picker is open when Android ends the app; the shopper starts it again

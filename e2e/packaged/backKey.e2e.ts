@@ -38,7 +38,10 @@ test('the back key closes a panel, a dialog, the web view and the pages down to 
   expect(await pathOnTop(page)).toBe(WORKS)
 
   // the work, its audit report in the web view: back leaves the web view for the work
-  const card = works.locator('.wf__card').filter({ has: page.getByAltText(work!.workName, { exact: true }) }).first()
+  const card = works
+    .locator('.wf__card')
+    .filter({ has: page.getByAltText(work!.workName, { exact: true }) })
+    .first()
   await card.scrollIntoViewIfNeeded()
   await card.click()
   await expect.poll(() => topPath(page)).toBe(`${WORK}?id=${work!.id}`)
@@ -76,7 +79,7 @@ test('the back key closes a panel, a dialog, the web view and the pages down to 
   expect(await topPath(page)).toBe(WORKS)
 })
 
-test('the login page in the member tab\'s place: the back key goes to the home tab, not out of the app', async ({ page, phone }) => {
+test("the login page in the member tab's place: the back key goes to the home tab, not out of the app", async ({ page, phone }) => {
   await launchToHome(phone, page)
   await tab(page, '我的').click()
   await expect.poll(() => topPath(page)).toBe('/pages/login/login')

@@ -97,7 +97,7 @@ test('real-name authentication after signing in: the e-signature page opens in t
   await expect(auth).toBeVisible()
 })
 
-test('a provenance address of another origin opens in the system browser, not under the app\'s bar', async ({ page, phone }) => {
+test("a provenance address of another origin opens in the system browser, not under the app's bar", async ({ page, phone }) => {
   const outside = 'https://outside.example/login?from=app'
   await page.route('**/app/blockchain/workPage*', (r) => r.fulfill({ json: { code: 200, msg: '操作成功', data: outside } }))
   await launchToHome(phone, page)

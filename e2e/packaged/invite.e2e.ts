@@ -41,7 +41,8 @@ test('the invitation: the code on the clipboard, two posters saved as two album 
 
   // the app's album, made once, under the albums path
   expect(phone.callsTo('Media', 'createAlbum').map((c) => c.options)).toEqual([{ name: phone.appName }])
-  for (const c of phone.callsTo('Media', 'savePhoto')) expect(c.options).toMatchObject({ albumIdentifier: album, path: expect.stringMatching(/^data:image\/jpeg;base64,/) })
+  for (const c of phone.callsTo('Media', 'savePhoto'))
+    expect(c.options).toMatchObject({ albumIdentifier: album, path: expect.stringMatching(/^data:image\/jpeg;base64,/) })
   const posters = phone.filesIn(album)
   expect([...posters.keys()]).toEqual([expect.stringMatching(/^邀请海报.*\.jpg$/), expect.stringMatching(/^邀请海报.*\.jpg$/)])
   for (const bytes of posters.values()) {

@@ -75,7 +75,19 @@ const TYPES: Record<string, string> = {
 const typeOf = (path: string): string => TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream'
 
 /** Headers a browser adds of its own: a request with any other (or a non-form body) is preflighted. */
-const BROWSER_HEADERS = new Set(['accept', 'accept-language', 'content-language', 'referer', 'user-agent', 'origin', 'cookie', 'host', 'connection', 'accept-encoding', 'content-length'])
+const BROWSER_HEADERS = new Set([
+  'accept',
+  'accept-language',
+  'content-language',
+  'referer',
+  'user-agent',
+  'origin',
+  'cookie',
+  'host',
+  'connection',
+  'accept-encoding',
+  'content-length',
+])
 const SIMPLE_TYPES = ['application/x-www-form-urlencoded', 'multipart/form-data', 'text/plain']
 
 export class Phone {
@@ -304,10 +316,16 @@ export class Phone {
     const allowOrigin = res.headers.get('access-control-allow-origin')
     if (!res.ok) return `status ${res.status}`
     if (allowOrigin !== '*' && allowOrigin !== origin) return `origin ${origin} not allowed (${allowOrigin})`
-    const allowed = (res.headers.get('access-control-allow-headers') ?? '').toLowerCase().split(',').map((h) => h.trim())
+    const allowed = (res.headers.get('access-control-allow-headers') ?? '')
+      .toLowerCase()
+      .split(',')
+      .map((h) => h.trim())
     const missing = own.filter((h) => !allowed.includes(h) && !allowed.includes('*'))
     if (missing.length) return `headers ${missing.join(', ')} not allowed`
-    const methods = (res.headers.get('access-control-allow-methods') ?? '').toUpperCase().split(',').map((m) => m.trim())
+    const methods = (res.headers.get('access-control-allow-methods') ?? '')
+      .toUpperCase()
+      .split(',')
+      .map((m) => m.trim())
     if (!['GET', 'HEAD', 'POST'].includes(method) && !methods.includes(method)) return `method ${method} not allowed`
     return undefined
   }
@@ -326,7 +344,10 @@ export class Phone {
     if (method === 'addListener') return this.addListener(plugin, str(options.eventName) ?? '', callbackId, frame)
     if (method === 'removeListener') {
       const key = `${plugin}:${str(options.eventName)}`
-      this.listeners.set(key, (this.listeners.get(key) ?? []).filter((id) => id !== options.callbackId))
+      this.listeners.set(
+        key,
+        (this.listeners.get(key) ?? []).filter((id) => id !== options.callbackId),
+      )
       return
     }
     const handler = this.plugins[plugin]?.[method]

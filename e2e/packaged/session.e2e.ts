@@ -6,7 +6,11 @@ import { sentFields } from './phone'
 import { message, newMember, pageOf, signInWithPassword, smsCode, topPath } from '../fixtures'
 import { MY_TAB as MY } from '../../app/common/routes'
 
-test('signing in sends platform 1 and keeps the session natively: a cold start finds the member signed in, and signed out after signing out', async ({ page, context, phone }) => {
+test('signing in sends platform 1 and keeps the session natively: a cold start finds the member signed in, and signed out after signing out', async ({
+  page,
+  context,
+  phone,
+}) => {
   const mobile = await newMember(page, 'phone-pass1')
   await launchToHome(phone, page)
   await tab(page, '我的').click()
@@ -34,9 +38,12 @@ test('signing in sends platform 1 and keeps the session natively: a cold start f
   const before = phone.calls.length
   const again = await context.newPage()
   await relaunch(phone, again)
-  expect(phone.calls.slice(before).filter((c) => c.plugin === 'Preferences' && c.method === 'get').map((c) => c.options.key)).toEqual(
-    expect.arrayContaining(['app-token', 'app-timestamp']),
-  )
+  expect(
+    phone.calls
+      .slice(before)
+      .filter((c) => c.plugin === 'Preferences' && c.method === 'get')
+      .map((c) => c.options.key),
+  ).toEqual(expect.arrayContaining(['app-token', 'app-timestamp']))
   await tab(again, '我的').click()
   await expect.poll(() => topPath(again)).toBe(MY)
   await expect(pageOf(again, MY).getByText('已认证')).toBeVisible()

@@ -10,7 +10,7 @@ const labelSize = (page: Page) =>
     .getByText('首页', { exact: true })
     .evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
 
-test('the text grows with the system\'s text size, read from the web view\'s zoom, which is then turned off', async ({ page, context, phone }) => {
+test("the text grows with the system's text size, read from the web view's zoom, which is then turned off", async ({ page, context, phone }) => {
   await launchToHome(phone, page)
   expect(phone.callsTo('TextZoom').map((c) => c.method)).toEqual(['get'])
   const normal = await labelSize(page)

@@ -55,8 +55,7 @@ export const orderBackground = (width: number, height: number): string => header
  * The code covers the middle three quarters (a 25-unit margin on a 200-unit card).
  */
 export function codeFrame(size: number): string {
-  const corner = (x: number, y: number, dx: number, dy: number): string =>
-    `M${x + dx * 22},${y}H${x}V${y + dy * 22}`
+  const corner = (x: number, y: number, dx: number, dy: number): string => `M${x + dx * 22},${y}H${x}V${y + dy * 22}`
   const marks = [corner(12, 12, 1, 1), corner(188, 12, -1, 1), corner(12, 188, 1, -1), corner(188, 188, -1, -1)].join('')
   return svgDoc(
     size,

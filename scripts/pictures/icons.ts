@@ -18,9 +18,7 @@ function iconBody(name: string, colour: string, strokeWidth: number): { body: st
   if (!data) throw new Error(`no icon "${name}" in the Lucide set`)
   const { attributes, body } = iconToSVG(data)
   return {
-    body: body
-      .replace(/currentColor/g, colour)
-      .replace(/stroke-width="[\d.]+"/g, `stroke-width="${strokeWidth}"`),
+    body: body.replace(/currentColor/g, colour).replace(/stroke-width="[\d.]+"/g, `stroke-width="${strokeWidth}"`),
     viewBox: attributes.viewBox,
   }
 }

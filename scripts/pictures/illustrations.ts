@@ -37,9 +37,7 @@ export function emptyCart(width: number, height: number): string {
 /** An empty order slip, a second one behind it; drawn on the cart's 450 x 360 grid. */
 export function emptyOrders(width: number, height: number): string {
   const back = `<rect x="196" y="52" width="150" height="206" rx="10" fill="${FILL}" stroke="${SOFT}" stroke-width="5" transform="rotate(8 271 155)"/>`
-  const lines = [138, 176, 214]
-    .map((y, i) => `<path d="M166,${y}H${i === 2 ? 236 : 280}" stroke="${SOFT}" stroke-width="9" stroke-linecap="round"/>`)
-    .join('')
+  const lines = [138, 176, 214].map((y, i) => `<path d="M166,${y}H${i === 2 ? 236 : 280}" stroke="${SOFT}" stroke-width="9" stroke-linecap="round"/>`).join('')
   const slip =
     `<rect x="136" y="44" width="172" height="230" rx="10" fill="${WHITE}" stroke="${LINE}" stroke-width="6"/>` +
     `<circle cx="174" cy="90" r="12" fill="${BRAND}"/>` +

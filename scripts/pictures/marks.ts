@@ -18,8 +18,7 @@ export function triangle(width: number, height: number, colour: string, pointing
 }
 
 /** A tick mark's path on a square of edge `s`. */
-const tickPath = (s: number): string =>
-  `M${r1(s * 0.29)},${r1(s * 0.51)}L${r1(s * 0.44)},${r1(s * 0.66)}L${r1(s * 0.72)},${r1(s * 0.37)}`
+const tickPath = (s: number): string => `M${r1(s * 0.29)},${r1(s * 0.51)}L${r1(s * 0.44)},${r1(s * 0.66)}L${r1(s * 0.72)},${r1(s * 0.37)}`
 
 /** A filled round box with a white tick: the ticked state. */
 export function ticked(size: number, colour = BRAND): string {

@@ -3,8 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { optimisePng } from './optimise'
 import { renderPng } from '../../server/media/render'
 
-const doc = (w: number, h: number, body: string): string =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
+const doc = (w: number, h: number, body: string): string => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 
 /** The pixels as another decoder (resvg's image loader) reads them. */
 function pixels(png: Buffer): Buffer {
@@ -18,9 +17,21 @@ const colourType = (png: Buffer): number => png[25]
 
 const cases = [
   // few colours with soft edges on transparency: stored as a palette with alpha
-  { name: 'icon', w: 40, h: 40, body: '<circle cx="20" cy="20" r="15" fill="#84321C"/><path d="M12,20L18,26L28,14" stroke="#fff" stroke-width="3" fill="none"/>', type: 3 },
+  {
+    name: 'icon',
+    w: 40,
+    h: 40,
+    body: '<circle cx="20" cy="20" r="15" fill="#84321C"/><path d="M12,20L18,26L28,14" stroke="#fff" stroke-width="3" fill="none"/>',
+    type: 3,
+  },
   // opaque with thousands of colours: stored as RGB without the alpha channel
-  { name: 'opaque gradient', w: 120, h: 80, body: '<defs><linearGradient id="g" x2="1" y2="1"><stop stop-color="#62230F"/><stop offset="1" stop-color="#F5EAE5"/></linearGradient></defs><rect width="120" height="80" fill="url(#g)"/>', type: 2 },
+  {
+    name: 'opaque gradient',
+    w: 120,
+    h: 80,
+    body: '<defs><linearGradient id="g" x2="1" y2="1"><stop stop-color="#62230F"/><stop offset="1" stop-color="#F5EAE5"/></linearGradient></defs><rect width="120" height="80" fill="url(#g)"/>',
+    type: 2,
+  },
   // translucent with many colours (two crossing washes): stays RGBA
   {
     name: 'translucent wash',

@@ -29,11 +29,16 @@ function predict(type: number, row: Buffer, prev: Buffer, i: number, bpp: number
   const b = prev[i]
   const c = i >= bpp ? prev[i - bpp] : 0
   switch (type) {
-    case 1: return a
-    case 2: return b
-    case 3: return (a + b) >> 1
-    case 4: return paeth(a, b, c)
-    default: return 0
+    case 1:
+      return a
+    case 2:
+      return b
+    case 3:
+      return (a + b) >> 1
+    case 4:
+      return paeth(a, b, c)
+    default:
+      return 0
   }
 }
 

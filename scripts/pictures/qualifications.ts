@@ -84,7 +84,9 @@ function sheet(doc: Document, seed: number): string {
   const parts: string[] = [`<rect width="${W}" height="${H}" fill="${PAPER}"/>`, border()]
   // a faint specimen mark across the middle: these are demo documents
   parts.push(text(W / 2, H / 2 + 40, 120, '样本', '#E9DFCF', ` text-anchor="middle" transform="rotate(-18 ${W / 2} ${H / 2})" letter-spacing="40"`))
-  parts.push(text(W / 2, 86, doc.title.length > 8 ? 34 : 44, doc.title, INK, ` text-anchor="middle" font-weight="bold" letter-spacing="${doc.title.length > 8 ? 4 : 14}"`))
+  parts.push(
+    text(W / 2, 86, doc.title.length > 8 ? 34 : 44, doc.title, INK, ` text-anchor="middle" font-weight="bold" letter-spacing="${doc.title.length > 8 ? 4 : 14}"`),
+  )
   if (doc.kind === 'table' && doc.subtitle) parts.push(text(W / 2, 118, 16, doc.subtitle, LABEL, ' text-anchor="middle" letter-spacing="4"'))
   parts.push(text(54, H - 46, 14, doc.code, LABEL))
   parts.push(code(W - 126, 44, 72, seed))
@@ -183,7 +185,10 @@ const DOCUMENTS: Document[] = [
     title: '成立登记通知书',
     code: '鹤民登〔2021〕第036号',
     addressee: '鹤岭美术馆',
-    body: '经审查，你单位提交的成立登记申请材料齐全，符合法定形式，准予成立登记。登记事项：名称鹤岭美术馆；住所' + ADDRESS + '；业务范围美术作品收藏、展览、研究与公共教育。特此通知。',
+    body:
+      '经审查，你单位提交的成立登记申请材料齐全，符合法定形式，准予成立登记。登记事项：名称鹤岭美术馆；住所' +
+      ADDRESS +
+      '；业务范围美术作品收藏、展览、研究与公共教育。特此通知。',
     issuer: '鹤岭区民政局',
     date: '2021年05月10日',
   },

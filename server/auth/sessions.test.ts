@@ -104,7 +104,8 @@ describe('session lifetime and number', () => {
 
   it('answers a token older than 30 days as an unknown one', async () => {
     const token = server.tokenOf('13800000003')
-    const issuedAgo = (ms: number) => server.db.prepare('UPDATE session SET created_at = ? WHERE token_hash = ?').run(new Date(Date.now() - ms).toISOString(), hashToken(token))
+    const issuedAgo = (ms: number) =>
+      server.db.prepare('UPDATE session SET created_at = ? WHERE token_hash = ?').run(new Date(Date.now() - ms).toISOString(), hashToken(token))
     issuedAgo(30 * DAY - 60_000)
     expect((await server.client({ token }).get('/app/member/checkAuth')).code).toBe(200)
     issuedAgo(30 * DAY)

@@ -68,13 +68,9 @@ export function workDetail(db: Db, workId: number, memberId: number | undefined,
   const artist = artistDetail(db, work.artist_id, urls)
   if (!artist) return undefined
 
-  const pictures = (db.prepare('SELECT id FROM work_image WHERE work_id = ? ORDER BY position').all(workId) as { id: number }[]).map((p) =>
-    urls.workImage(p.id),
-  )
+  const pictures = (db.prepare('SELECT id FROM work_image WHERE work_id = ? ORDER BY position').all(workId) as { id: number }[]).map((p) => urls.workImage(p.id))
   const collect =
-    memberId === undefined
-      ? undefined
-      : (db.prepare('SELECT id FROM collect WHERE member_id = ? AND work_id = ?').get(memberId, workId) as { id: number } | undefined)
+    memberId === undefined ? undefined : (db.prepare('SELECT id FROM collect WHERE member_id = ? AND work_id = ?').get(memberId, workId) as { id: number } | undefined)
   const audit = db.prepare('SELECT name FROM work_audit WHERE work_id = ?').get(workId) as { name: string } | undefined
   return {
     id: work.id,

@@ -88,9 +88,11 @@ type ShowKind = 'person' | 'group'
 export function artistDetail(db: Db, id: number, urls: MediaUrls) {
   const row = db.prepare(`SELECT ${ARTIST_COLUMNS} FROM artist a WHERE a.id = ?`).get(id) as ArtistRow | undefined
   if (!row) return undefined
-  const shows = db
-    .prepare('SELECT kind, experience_time, content FROM artist_show WHERE artist_id = ? ORDER BY position, id')
-    .all(id) as { kind: ShowKind; experience_time: string; content: string }[]
+  const shows = db.prepare('SELECT kind, experience_time, content FROM artist_show WHERE artist_id = ? ORDER BY position, id').all(id) as {
+    kind: ShowKind
+    experience_time: string
+    content: string
+  }[]
   const entries = (kind: ShowKind) => shows.filter((s) => s.kind === kind).map((s) => ({ experienceTime: s.experience_time, content: s.content }))
   const personShow = entries('person')
   const groupShow = entries('group')

@@ -139,7 +139,5 @@ function searchSql(db: Db, search: WorkSearch): SearchSql {
 /** The page of the works list that `paging` asks for: counted and paged over `keys`, the page's works read with their artist and picture. */
 export function worksPage(db: Db, paging: ReturnType<typeof readPaging>, search: WorkSearch, urls: MediaUrls) {
   const { keys, params, order } = searchSql(db, search)
-  return keyedPageQuery(db, paging, { keys, key: 'w.id', order, params, select: ARTWORK_COLUMNS, from: ARTWORK_FROM }, (row: ArtworkRow) =>
-    toArtwork(row, urls),
-  )
+  return keyedPageQuery(db, paging, { keys, key: 'w.id', order, params, select: ARTWORK_COLUMNS, from: ARTWORK_FROM }, (row: ArtworkRow) => toArtwork(row, urls))
 }

@@ -60,8 +60,25 @@ export function placeOrders(db: Db, memberId: number, lines: readonly OrderLine[
       id++
       const row: PlacedRow = { id, order_sn: orderNumber(id, now), total_amount: work.price, pay_deadline: now + payMs }
       insert.run(
-        id, row.order_sn, memberId, work.id, accounts[(id - 1) % accounts.length], work.price, line.remark, a.id, a.receiver, a.phone,
-        a.province_id, a.province_name, a.city_id, a.city_name, a.area_id, a.area, a.street, row.pay_deadline, new Date(now).toISOString(),
+        id,
+        row.order_sn,
+        memberId,
+        work.id,
+        accounts[(id - 1) % accounts.length],
+        work.price,
+        line.remark,
+        a.id,
+        a.receiver,
+        a.phone,
+        a.province_id,
+        a.province_name,
+        a.city_id,
+        a.city_name,
+        a.area_id,
+        a.area,
+        a.street,
+        row.pay_deadline,
+        new Date(now).toISOString(),
       )
       takeWork.run(work.id)
       leaveCart.run(memberId, work.id)

@@ -22,9 +22,7 @@ export const WORK_COLUMNS = `w.id, w.price, ${WORK_FACT_COLUMNS}, ${SALE_STATE} 
 
 /** The works of `ids` that exist, by id. */
 export function worksById(db: Db, ids: readonly number[]): Map<number, CheckoutWorkRow> {
-  const rows = db
-    .prepare(`SELECT ${WORK_COLUMNS} FROM ${ARTWORK_FROM} WHERE w.id IN (SELECT value FROM json_each(?))`)
-    .all(JSON.stringify(ids)) as CheckoutWorkRow[]
+  const rows = db.prepare(`SELECT ${WORK_COLUMNS} FROM ${ARTWORK_FROM} WHERE w.id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(ids)) as CheckoutWorkRow[]
   return new Map(rows.map((row) => [row.id, row]))
 }
 

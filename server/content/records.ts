@@ -13,9 +13,7 @@ export function introduceCategory(db: Db): number {
 }
 
 export function setIntroduceVideos(db: Db, videos: boolean): void {
-  db.prepare("INSERT INTO content_setting (key, value) VALUES ('introduce_category', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value").run(
-    videos ? '2' : '1',
-  )
+  db.prepare("INSERT INTO content_setting (key, value) VALUES ('introduce_category', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value").run(videos ? '2' : '1')
 }
 
 /** Columns of `news_article` that `newsArticle` reads. */

@@ -17,8 +17,7 @@ const SEEDED_MEMBERS = 3 + DEMO_INVITEES.length
 const dir = mkdtempSync(join(tmpdir(), 'mall-db-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
-const members = (db: Database.Database) =>
-  db.prepare('SELECT id, mobile, nickname, name, real_auth, invite_code, referrer_id, created_at FROM member ORDER BY id').all()
+const members = (db: Database.Database) => db.prepare('SELECT id, mobile, nickname, name, real_auth, invite_code, referrer_id, created_at FROM member ORDER BY id').all()
 
 describe('opening a database', () => {
   it('creates a file database once; reopening applies nothing twice', () => {

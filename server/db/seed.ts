@@ -62,9 +62,7 @@ function seedMembers(db: Db, random: Random): void {
 export const DEMO_INVITE_CODES = ['100001', '100002', '100003'] as const
 
 function seedInviteCodes(db: Db): void {
-  const update = db.prepare(
-    `UPDATE member SET invite_code = ? WHERE mobile = ? AND NOT EXISTS (SELECT 1 FROM member WHERE invite_code = ?)`,
-  )
+  const update = db.prepare(`UPDATE member SET invite_code = ? WHERE mobile = ? AND NOT EXISTS (SELECT 1 FROM member WHERE invite_code = ?)`)
   DEMO_MEMBERS.forEach((demo, i) => update.run(DEMO_INVITE_CODES[i], demo.mobile, DEMO_INVITE_CODES[i]))
 }
 

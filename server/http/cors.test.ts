@@ -37,7 +37,11 @@ function send(method: string, path: string, headers: Record<string, string>, bod
   })
 }
 
-const names = (value: unknown) => String(value ?? '').toLowerCase().split(/\s*,\s*/).filter(Boolean)
+const names = (value: unknown) =>
+  String(value ?? '')
+    .toLowerCase()
+    .split(/\s*,\s*/)
+    .filter(Boolean)
 
 /** The browser's check of a reply to a call without credentials: why it would refuse it, or undefined. */
 function refusal(origin: string, reply: Reply): string | undefined {

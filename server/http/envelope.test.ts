@@ -61,15 +61,26 @@ describe('field readers', () => {
   ])('readInt / readNumber: %s', (_name, read, expected) => expect(outcome(read)).toEqual(expected))
 
   it.each([
-    [true, true], [false, false], [1, true], [0, false], ['true', true], ['false', false], ['1', true], ['0', false],
-    ['yes', '400 参数格式错误：v'], [2, '400 参数格式错误：v'],
+    [true, true],
+    [false, false],
+    [1, true],
+    [0, false],
+    ['true', true],
+    ['false', false],
+    ['1', true],
+    ['0', false],
+    ['yes', '400 参数格式错误：v'],
+    [2, '400 参数格式错误：v'],
   ])('readBool(%j)', (value, expected) => expect(outcome(() => readBool({ v: value }, 'v'))).toEqual(expected))
 
   it.each([
     ['1,2,3', [1, 2, 3]],
     [' 4 , 5 ,4', [4, 5]],
     [7, [7]],
-    [[3, '9'], [3, 9]],
+    [
+      [3, '9'],
+      [3, 9],
+    ],
     ['', []],
     ['1,,2', '400 参数格式错误：ids'],
     ['1,a', '400 参数格式错误：ids'],

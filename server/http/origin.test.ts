@@ -34,11 +34,7 @@ describe('absolute addresses', () => {
     const evil = { host: 'evil.example', 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'http' }
     const api = client(configured, evil)
     const token = configured.mall.auth.issueSession(findMemberByMobile(configured.mall.db, DEMO_MEMBERS[0].mobile)!.id)
-    const replies = [
-      await api.json('/app/art/list?pageNumber=1&pageSize=4', {}),
-      await api.get('/app/home/page'),
-      await api.get('/app/member/recommend', {}, { token }),
-    ]
+    const replies = [await api.json('/app/art/list?pageNumber=1&pageSize=4', {}), await api.get('/app/home/page'), await api.get('/app/member/recommend', {}, { token })]
     for (const reply of replies) {
       expect(reply.code, JSON.stringify(reply).slice(0, 200)).toBe(200)
       const addresses = addressesIn(reply)

@@ -111,10 +111,7 @@ export function keyedPageQuery<Row, T>(db: Db, paging: Paging, query: KeyedPageQ
     const keys = statement(db, `SELECT ${query.key} FROM ${query.keys} ${query.order} LIMIT ? OFFSET ?`)
       .pluck()
       .all(...params, paging.size, paging.offset) as unknown[]
-    const rows = statement(
-      db,
-      `SELECT ${query.key} AS page_key, ${query.select} FROM ${query.from} WHERE ${query.key} IN (SELECT value FROM json_each(?))`,
-    )
+    const rows = statement(db, `SELECT ${query.key} AS page_key, ${query.select} FROM ${query.from} WHERE ${query.key} IN (SELECT value FROM json_each(?))`)
       .pluck(false)
       .all(JSON.stringify(keys)) as (Row & { page_key: unknown })[]
     const byKey = new Map(rows.map((row) => [row.page_key, row]))

@@ -80,7 +80,10 @@ describe('the built app on the same origin', () => {
   it("allows the page's own inline script by its hash, not its data blocks", async () => {
     const other = mkdtempSync(join(tmpdir(), 'mall-dist-'))
     const code = 'document.title="mall"'
-    writeFileSync(join(other, 'index.html'), `<!doctype html><script type="application/json" id="d">{"a":1}</script><script>${code}</script><script type="module" src="./x.js"></script>`)
+    writeFileSync(
+      join(other, 'index.html'),
+      `<!doctype html><script type="application/json" id="d">{"a":1}</script><script>${code}</script><script type="module" src="./x.js"></script>`,
+    )
     const app = await newServer({ distDir: other })
     try {
       const policy = String((await app.inject({ url: '/' })).headers['content-security-policy']).split(/;\s*/)

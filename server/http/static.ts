@@ -17,8 +17,7 @@ function cacheControlFor(relativePath: string): string {
   return 'no-cache'
 }
 
-export const NOT_BUILT_PAGE =
-  '应用尚未构建：请先运行 npm run build，然后刷新本页。\nThe app is not built yet: run `npm run build`, then reload this page.\n'
+export const NOT_BUILT_PAGE = '应用尚未构建：请先运行 npm run build，然后刷新本页。\nThe app is not built yet: run `npm run build`, then reload this page.\n'
 
 /** The file server's refusals that are about the request, not the path: they keep their status. */
 const KEPT_STATUSES: Record<number, string> = { 412: '资源已变更', 416: '请求的范围无效' }

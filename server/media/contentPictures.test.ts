@@ -14,7 +14,12 @@ describe('the content pages’ pictures', () => {
     const home = (await api.get('/app/home/page')).data
     const categories = (await api.form('/app/news/categoryList', {})).data
     const entries = (await api.get('/app/about/explainPage', { pageNumber: 1, pageSize: 1000 })).data.data
-    const intro = server.db.prepare('SELECT id, kind, width, height FROM home_intro ORDER BY position').all() as { id: number; kind: string; width: number; height: number }[]
+    const intro = server.db.prepare('SELECT id, kind, width, height FROM home_intro ORDER BY position').all() as {
+      id: number
+      kind: string
+      width: number
+      height: number
+    }[]
     const expected: [string, [number, number]][] = [
       [home.banners[0].image, size(BANNER_SIZE)],
       [home.banners.find((b: { image: string }) => b.image === '').thumb, size(BANNER_SIZE)],

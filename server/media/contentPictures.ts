@@ -31,8 +31,7 @@ export function contentPictureKinds(drawingOf: DrawingOf): [string, PictureKind]
 
   const banner: PictureKind = (db, id) => {
     const row = db.prepare('SELECT title, subtitle, skip_type, url, work_id, artist_id FROM home_banner WHERE id = ?').get(id) as
-      | { title: string; subtitle: string; skip_type: number; url: string; work_id: number | null; artist_id: number | null }
-      | undefined
+      { title: string; subtitle: string; skip_type: number; url: string; work_id: number | null; artist_id: number | null } | undefined
     if (!row) return undefined
     const art: PosterArt = row.work_id === null && row.artist_id !== null ? { kind: 'portrait', artistId: row.artist_id } : workArt(db, row.work_id, id)
     const tag = row.skip_type === 1 ? (row.url ? '溯源查询' : '平台活动') : BANNER_TAGS[row.skip_type]
@@ -56,13 +55,16 @@ export function contentPictureKinds(drawingOf: DrawingOf): [string, PictureKind]
       .get(id) as { title: string; work_id: number | null; name: string; slogan: string; position: number } | undefined
     if (!row) return undefined
     const { width, height } = NEWS_BANNER_SIZE
-    return jpeg(width, height, drawing('banner', width, height, workArt(db, row.work_id, id), { title: row.title, subtitle: row.slogan, tag: row.name }, tone(row.position)))
+    return jpeg(
+      width,
+      height,
+      drawing('banner', width, height, workArt(db, row.work_id, id), { title: row.title, subtitle: row.slogan, tag: row.name }, tone(row.position)),
+    )
   }
 
   const news: PictureKind = (db, id) => {
-    const row = db
-      .prepare('SELECT a.work_id, c.name, c.position FROM news_article a JOIN news_category c ON c.id = a.category_id WHERE a.id = ?')
-      .get(id) as { work_id: number | null; name: string; position: number } | undefined
+    const row = db.prepare('SELECT a.work_id, c.name, c.position FROM news_article a JOIN news_category c ON c.id = a.category_id WHERE a.id = ?').get(id) as
+      { work_id: number | null; name: string; position: number } | undefined
     if (!row) return undefined
     const { width, height } = NEWS_THUMB_SIZE
     return jpeg(width, height, drawing('thumb', width, height, workArt(db, row.work_id, id), row.name, tone(row.position)))
@@ -70,8 +72,7 @@ export function contentPictureKinds(drawingOf: DrawingOf): [string, PictureKind]
 
   const intro: PictureKind = (db, id) => {
     const row = db.prepare("SELECT title, work_id, width, height, position FROM home_intro WHERE id = ? AND kind = 'picture'").get(id) as
-      | { title: string; work_id: number | null; width: number; height: number; position: number }
-      | undefined
+      { title: string; work_id: number | null; width: number; height: number; position: number } | undefined
     if (!row) return undefined
     const painted = workArt(db, row.work_id, id)
     // alternately the work hanging in the rooms and the work itself

@@ -78,7 +78,9 @@ describe('verification pages', () => {
     const withPage = (db.prepare('SELECT id FROM certificate_image WHERE has_page = 1 LIMIT 1').get() as { id: number }).id
     const without = (db.prepare('SELECT id FROM certificate_image WHERE has_page = 0 LIMIT 1').get() as { id: number }).id
     // a title that would break out of the page if it were not escaped
-    db.prepare("UPDATE work SET work_name = '<script>alert(1)</script>' WHERE id = (SELECT g.work_id FROM certificate_image c JOIN certificate_group g ON g.id = c.group_id WHERE c.id = ?)").run(withPage)
+    db.prepare(
+      "UPDATE work SET work_name = '<script>alert(1)</script>' WHERE id = (SELECT g.work_id FROM certificate_image c JOIN certificate_group g ON g.id = c.group_id WHERE c.id = ?)",
+    ).run(withPage)
     const res = await fetchMedia(server.app, `/media/v2/certificate/${withPage}.html`)
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8')
@@ -139,7 +141,17 @@ describe('drawing without the CJK font', () => {
       const { bannerSvg, scenery } = await import('./draw/poster')
       const { introFrameSvg } = await import('./draw/intro')
       const { renderJpeg } = await import('./render')
-      const drawing = { workId: 7, motif: 'calligraphy' as const, accent: '#2B2B2B', title: '行书·宁静致远', artist: '周砚秋', inscription: '宁静致远', script: '行书', width: 800, height: 800 }
+      const drawing = {
+        workId: 7,
+        motif: 'calligraphy' as const,
+        accent: '#2B2B2B',
+        title: '行书·宁静致远',
+        artist: '周砚秋',
+        inscription: '宁静致远',
+        script: '行书',
+        width: 800,
+        height: 800,
+      }
       const facts = { title: '收藏证书', workNo: 'HL2023060001', workName: '宁静致远', artist: '周砚秋', size: '68×68cm', workTime: '2019年', issued: '2023-06-01' }
       for (const [svg, w, h] of [
         [workSvg(drawing, 'whole', 800, 800, 1), 800, 800],

@@ -59,28 +59,38 @@ export function mediaPage(db: Db, kind: string, id: number, urls: MediaUrls): st
     const c = certificateRecord(db, id)
     if (!c || !c.has_page) return undefined
     const f = c.facts
-    return page(`${c.title}查验`, urls.certificate(id), [
-      ['证书类型', c.title],
-      ['作品名称', f.drawing.title],
-      ['作者', f.drawing.artist],
-      ['尺寸', f.size],
-      ['作品编号', f.workNo],
-      ['发证日期', f.listed],
-    ], '本证书由鹤岭文化艺术商城签发，与作品一一对应。如对证书有疑问，请联系平台客服。')
+    return page(
+      `${c.title}查验`,
+      urls.certificate(id),
+      [
+        ['证书类型', c.title],
+        ['作品名称', f.drawing.title],
+        ['作者', f.drawing.artist],
+        ['尺寸', f.size],
+        ['作品编号', f.workNo],
+        ['发证日期', f.listed],
+      ],
+      '本证书由鹤岭文化艺术商城签发，与作品一一对应。如对证书有疑问，请联系平台客服。',
+    )
   }
   if (kind === 'audit') {
     const a = auditRecord(db, id)
     if (!a) return undefined
     const f = a.facts
-    return page(a.name, urls.audit(id), [
-      ['作品名称', f.drawing.title],
-      ['作者', f.drawing.artist],
-      ['尺寸', f.size],
-      ['创作时间', f.workTime],
-      ['作品编号', f.workNo],
-      ['鉴定日期', a.audited_at],
-      ['鉴定结论', '经专家组鉴定，该作品为作者真迹'],
-    ], '鉴定由平台合作鉴定机构出具，报告编号与作品编号一致。')
+    return page(
+      a.name,
+      urls.audit(id),
+      [
+        ['作品名称', f.drawing.title],
+        ['作者', f.drawing.artist],
+        ['尺寸', f.size],
+        ['创作时间', f.workTime],
+        ['作品编号', f.workNo],
+        ['鉴定日期', a.audited_at],
+        ['鉴定结论', '经专家组鉴定，该作品为作者真迹'],
+      ],
+      '鉴定由平台合作鉴定机构出具，报告编号与作品编号一致。',
+    )
   }
   return undefined
 }

@@ -58,8 +58,7 @@ const PAPER_BACKGROUND = '#F5EFE3'
 
 const work: PictureKind = (db, id) => {
   const image = db.prepare('SELECT work_id, view, width, height FROM work_image WHERE id = ?').get(id) as
-    | { work_id: number; view: View; width: number; height: number }
-    | undefined
+    { work_id: number; view: View; width: number; height: number } | undefined
   const facts = image && workFacts(db, image.work_id)
   if (!image || !facts) return undefined
   return { width: image.width, height: image.height, background: PAPER_BACKGROUND, drawing: drawing('work', facts.drawing, image.view, image.width, image.height, id) }
@@ -101,9 +100,8 @@ const audit: PictureKind = (db, workId) => {
 }
 
 const shape: PictureKind = (db, id) => {
-  const row = db
-    .prepare('SELECT v.low, v.high FROM attr_value v JOIN attr_group g ON g.id = v.group_id WHERE v.id = ? AND g.cate_id = 4')
-    .get(id) as { low: number | null; high: number | null } | undefined
+  const row = db.prepare('SELECT v.low, v.high FROM attr_value v JOIN attr_group g ON g.id = v.group_id WHERE v.id = ? AND g.cate_id = 4').get(id) as
+    { low: number | null; high: number | null } | undefined
   if (!row) return undefined
   // the middle of the range; an open end is drawn a little beyond the bound
   const ratio = row.low !== null && row.high !== null ? Math.sqrt(row.low * row.high) : row.low !== null ? row.low * 1.2 : (row.high ?? 1) * 0.8

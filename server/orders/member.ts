@@ -61,9 +61,7 @@ export function memberOrderPage(db: Db, memberId: number, paging: Paging, filter
 
 /** The member's own order with this id, or a 404 refusal. */
 export function memberOrderRow(db: Db, memberId: number, orderId: number): OrderRecordRow {
-  const row = db.prepare(`SELECT ${ORDER_COLUMNS} FROM ${ORDER_FROM} WHERE o.id = ? AND o.member_id = ?`).get(orderId, memberId) as
-    | OrderRecordRow
-    | undefined
+  const row = db.prepare(`SELECT ${ORDER_COLUMNS} FROM ${ORDER_FROM} WHERE o.id = ? AND o.member_id = ?`).get(orderId, memberId) as OrderRecordRow | undefined
   if (!row) throw new ApiError(ORDER_NOT_FOUND, 404)
   return row
 }
@@ -78,9 +76,10 @@ const COUNTED = {
 
 /** How many of the member's orders wait in each state the member home shows. */
 export function memberOrderCounts(db: Db, memberId: number) {
-  const rows = db
-    .prepare(`SELECT state, n FROM member_order_count WHERE member_id = ? AND state IN (${Object.values(COUNTED).join(', ')})`)
-    .all(memberId) as { state: number; n: number }[]
+  const rows = db.prepare(`SELECT state, n FROM member_order_count WHERE member_id = ? AND state IN (${Object.values(COUNTED).join(', ')})`).all(memberId) as {
+    state: number
+    n: number
+  }[]
   const of = (state: number) => rows.find((r) => r.state === state)?.n ?? 0
   return Object.fromEntries(Object.entries(COUNTED).map(([field, state]) => [field, of(state)])) as Record<keyof typeof COUNTED, number>
 }

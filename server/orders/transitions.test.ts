@@ -24,7 +24,11 @@ it('lets only one of two moves from the same state through, from two connections
     expect(moveOrder(a, id, [2, 3, 4, 5], 7, 'closed_at', AT)).toBe(true)
     expect(moveOrder(b, id, [2, 3, 4, 5], -2, 'closed_at', AT + 1)).toBe(false)
     expect(moveOrder(b, id, [4], 5, 'shipped_at', AT + 2)).toBe(false)
-    expect(b.prepare('SELECT state, closed_at, shipped_at FROM orders WHERE id = ?').get(id)).toEqual({ state: 7, closed_at: new Date(AT).toISOString(), shipped_at: null })
+    expect(b.prepare('SELECT state, closed_at, shipped_at FROM orders WHERE id = ?').get(id)).toEqual({
+      state: 7,
+      closed_at: new Date(AT).toISOString(),
+      shipped_at: null,
+    })
     // the refund put the work on sale again
     expect(b.prepare('SELECT status FROM work WHERE id = ?').get(work_id)).toEqual({ status: 0 })
   } finally {

@@ -55,6 +55,10 @@ describe('the questions', () => {
 describe('the contact details', () => {
   it('are three lines of text', async () => {
     const reply = await api.form('/app/about/contact', {})
-    expect(reply.data).toEqual({ contactAddress: expect.stringContaining('鹤岭美术馆'), coordinate: expect.stringMatching(/\d/), contactPhone: expect.stringMatching(/\d{3}-\d{3}-\d{4}/) })
+    expect(reply.data).toEqual({
+      contactAddress: expect.stringContaining('鹤岭美术馆'),
+      coordinate: expect.stringMatching(/\d/),
+      contactPhone: expect.stringMatching(/\d{3}-\d{3}-\d{4}/),
+    })
   })
 })

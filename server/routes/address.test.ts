@@ -19,7 +19,11 @@ describe('the address book', () => {
     expect(await add(token, { receiver: '甲' })).toEqual({ code: 200, msg: '地址已保存', data: { id: expect.any(Number) } })
     await add(token, { receiver: '乙' })
     await add(token, { receiver: '丙' })
-    expect(await marks(token)).toEqual([['甲', 1], ['丙', 0], ['乙', 0]])
+    expect(await marks(token)).toEqual([
+      ['甲', 1],
+      ['丙', 0],
+      ['乙', 0],
+    ])
 
     const first = (await book(token)).data.data[0]
     expect((await api.form('/app/address/details', { id: first.id }, { token })).data).toEqual({
@@ -36,20 +40,34 @@ describe('the address book', () => {
     // the first address is the default even when not asked for
     await add(token, { receiver: '甲', isDefault: 0 })
     await add(token, { receiver: '乙', isDefault: 1 })
-    expect(await marks(token)).toEqual([['乙', 1], ['甲', 0]])
+    expect(await marks(token)).toEqual([
+      ['乙', 1],
+      ['甲', 0],
+    ])
     await add(token, { receiver: '丙' })
     const [yi, bing, jia] = (await book(token)).data.data
 
     // making 甲 the default by an update takes the mark from 乙
     await api.json('/app/address/update', { id: jia.id, ...fields({ receiver: '甲', isDefault: 1 }) }, { token })
-    expect(await marks(token)).toEqual([['甲', 1], ['丙', 0], ['乙', 0]])
+    expect(await marks(token)).toEqual([
+      ['甲', 1],
+      ['丙', 0],
+      ['乙', 0],
+    ])
     // switching the default off is no way to have none
     expect(await api.json('/app/address/update', { id: jia.id, ...fields({ receiver: '甲甲', isDefault: 0 }) }, { token })).toMatchObject({ code: 200 })
-    expect(await marks(token)).toEqual([['甲甲', 1], ['丙', 0], ['乙', 0]])
+    expect(await marks(token)).toEqual([
+      ['甲甲', 1],
+      ['丙', 0],
+      ['乙', 0],
+    ])
 
     // deleting the default makes the newest one left the default
     expect(await api.form('/app/address/delete', { addressId: jia.id }, { token })).toEqual({ code: 200, msg: '地址已删除', data: null })
-    expect(await marks(token)).toEqual([['丙', 1], ['乙', 0]])
+    expect(await marks(token)).toEqual([
+      ['丙', 1],
+      ['乙', 0],
+    ])
     await api.form('/app/address/delete', { addressId: bing.id }, { token })
     await api.form('/app/address/delete', { addressId: yi.id }, { token })
     expect(await marks(token)).toEqual([])
@@ -58,7 +76,17 @@ describe('the address book', () => {
   it('changes every field on update', async () => {
     const token = server.newMember()
     const { id } = (await add(token)).data
-    const changed = fields({ receiver: '李二', phone: '13698765432', provinceId: '110000', provinceName: '北京市', cityId: '110100', cityName: '北京市', areaId: '110105', area: '朝阳区', street: '建国路 1 号' })
+    const changed = fields({
+      receiver: '李二',
+      phone: '13698765432',
+      provinceId: '110000',
+      provinceName: '北京市',
+      cityId: '110100',
+      cityName: '北京市',
+      areaId: '110105',
+      area: '朝阳区',
+      street: '建国路 1 号',
+    })
     expect(await api.json('/app/address/update', { id: String(id), ...changed }, { token })).toMatchObject({ code: 200 })
     expect((await api.form('/app/address/details', { id }, { token })).data).toEqual({ id, ...changed, isDefault: 1 })
   })

@@ -59,7 +59,11 @@ describe('the works list', () => {
     const inscription = value(10, '题诗')
     const cases: [string, unknown, (w: SeededWork) => boolean][] = [
       ['nothing', {}, () => true],
-      ['only nulls and empty lists', { name: null, priceSort: null, yearSort: null, sizeSort: null, siteId: '', attributionIds: [], attributionValueIds: [] }, () => true],
+      [
+        'only nulls and empty lists',
+        { name: null, priceSort: null, yearSort: null, sizeSort: null, siteId: '', attributionIds: [], attributionValueIds: [] },
+        () => true,
+      ],
       ['on sale', { workStatus: 0 }, (w) => w.status === 0],
       ['sold', { workStatus: 1 }, (w) => w.status === 1],
       ['a site', { siteId: site }, (w) => w.siteId === site],
@@ -91,7 +95,11 @@ describe('the works list', () => {
       ['part of an artist name, spaced', { name: ' 清远 ' }, (w) => w.name.includes('清远') || w.artist.includes('清远')],
       ['a name nobody has', { name: '毕加索' }, () => false],
       ['SQL and LIKE characters as text', { name: "%' OR 1=1 --" }, () => false],
-      ['several filters at once', { workStatus: 0, categoryId: value(5, '国画').id, priceId: value(1, '1万-3万').id }, (w) => w.status === 0 && w.values.has(value(5, '国画').id) && inRange(value(1, '1万-3万'), w.price)],
+      [
+        'several filters at once',
+        { workStatus: 0, categoryId: value(5, '国画').id, priceId: value(1, '1万-3万').id },
+        (w) => w.status === 0 && w.values.has(value(5, '国画').id) && inRange(value(1, '1万-3万'), w.price),
+      ],
       ['numbers as strings', { workStatus: '1', siteId: String(site) }, (w) => w.status === 1 && w.siteId === site],
     ]
     for (const [name, search, keep] of cases) {
@@ -102,7 +110,10 @@ describe('the works list', () => {
   it('finds works in every price band, size class and shape the panel offers', () => {
     for (const v of values.filter((v) => [1, 2, 4, 8].includes(v.cateId))) {
       const measure = (w: SeededWork) => (v.cateId === 1 ? w.price : v.cateId === 4 ? w.widthCm / w.heightCm : Math.max(w.widthCm, w.heightCm))
-      expect(works.some((w) => inRange(v, measure(w))), v.value).toBe(true)
+      expect(
+        works.some((w) => inRange(v, measure(w))),
+        v.value,
+      ).toBe(true)
     }
   })
 

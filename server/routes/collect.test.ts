@@ -84,7 +84,9 @@ describe('the favourites list', () => {
 
   it('carries the favourite’s own id, the work’s id and what the order card shows', async () => {
     const token = server.newMember()
-    const work = server.db.prepare('SELECT w.id, w.work_name, w.price, a.real_name FROM work w JOIN artist a ON a.id = w.artist_id WHERE w.status = 1 ORDER BY w.id LIMIT 1').get() as {
+    const work = server.db
+      .prepare('SELECT w.id, w.work_name, w.price, a.real_name FROM work w JOIN artist a ON a.id = w.artist_id WHERE w.status = 1 ORDER BY w.id LIMIT 1')
+      .get() as {
       id: number
       work_name: string
       price: number
@@ -120,8 +122,7 @@ describe('the favourites list', () => {
 })
 
 describe('adding to the cart', () => {
-  const cart = (token: string) =>
-    server.db.prepare('SELECT work_id FROM cart_item WHERE member_id = ?').all(server.app.mall.auth.memberFromToken(token)!.id)
+  const cart = (token: string) => server.db.prepare('SELECT work_id FROM cart_item WHERE member_id = ?').all(server.app.mall.auth.memberFromToken(token)!.id)
 
   it('adds a work on sale once and says so when it is already there', async () => {
     const token = server.tokenOf(1)

@@ -162,7 +162,11 @@ describe('starting to sign', () => {
 
   it('refuses a member without a real name, and says so when the contract font is missing', async () => {
     const nameless = await buyer('')
-    expect(await api.form(SIGN, { id: (await orderIn(nameless, 3)).id }, { token: nameless.token })).toEqual({ code: 400, msg: '请先完成实名认证后再签署合同', data: null })
+    expect(await api.form(SIGN, { id: (await orderIn(nameless, 3)).id }, { token: nameless.token })).toEqual({
+      code: 400,
+      msg: '请先完成实名认证后再签署合同',
+      data: null,
+    })
     const b = await buyer()
     const order = await orderIn(b, 3)
     expect(await withoutFont(() => api.form(SIGN, { id: order.id }, { token: b.token }))).toEqual({ code: 503, msg: FONT_MISSING, data: null })
@@ -176,7 +180,10 @@ describe('starting to sign', () => {
     const other = await orderIn(b, 3)
     const { data: otherData } = await api.form(SIGN, { id: other.id }, { token: b.token })
     for (const address of [
-      withToken(first, tokenIn(first).replace(/^./, (c) => (c === 'A' ? 'B' : 'A'))),
+      withToken(
+        first,
+        tokenIn(first).replace(/^./, (c) => (c === 'A' ? 'B' : 'A')),
+      ),
       first.replace(/\?t=.*$/, ''),
       // another order's token on this order's page
       withToken(first, tokenIn(otherData.startFileImages[0])),
@@ -195,7 +202,7 @@ describe('starting to sign', () => {
 })
 
 describe('the pages as text', () => {
-  it('are the pictures\' pages, paragraphs whole, the member\'s data escaped, under the pictures\' token and a policy that loads nothing', async () => {
+  it("are the pictures' pages, paragraphs whole, the member's data escaped, under the pictures' token and a policy that loads nothing", async () => {
     const b = await buyer('<b>林&"书雅\'</b>')
     const order = await orderIn(b, 3)
     const { data } = await api.form(SIGN, { id: order.id }, { token: b.token })
@@ -219,7 +226,7 @@ describe('the pages as text', () => {
     expect(html).toContain(`订 单 号：${order.orderSn}`)
   })
 
-  it('open only with their own order\'s token, without a page number, and not after the link\'s time', async () => {
+  it("open only with their own order's token, without a page number, and not after the link's time", async () => {
     const b = await buyer()
     const order = await orderIn(b, 3)
     const { data } = await api.form(SIGN, { id: order.id }, { token: b.token })
@@ -398,16 +405,20 @@ describe('the signed contract', () => {
     expect(res.headers['content-type']).toBe('application/pdf')
     expect(res.headers['cache-control']).toBe('private, no-store')
     expect(res.headers['access-control-allow-origin']).toBe('*')
-    expect(res.headers['content-disposition']).toBe(
-      `inline; filename="contract-${order.orderSn}.pdf"; filename*=UTF-8''%E5%90%88%E5%90%8C-${order.orderSn}.pdf`,
-    )
+    expect(res.headers['content-disposition']).toBe(`inline; filename="contract-${order.orderSn}.pdf"; filename*=UTF-8''%E5%90%88%E5%90%8C-${order.orderSn}.pdf`)
     expect(res.rawPayload.subarray(0, 5).toString('latin1')).toBe('%PDF-')
     const text = await pdfText(res.rawPayload)
     for (const part of [`合同编号：HT${order.orderSn}`, '买受人（乙方）：林书雅', order.workName, '乙方（买受人）签名']) expect(text).toContain(part)
     // pdf.js may come back for the same file
     expect((await open(endFile)).statusCode).toBe(200)
 
-    for (const address of [withToken(endFile, tokenIn(endFile).replace(/.$/, (c) => (c === 'A' ? 'B' : 'A'))), endFile.replace(/\?t=.*$/, '')]) {
+    for (const address of [
+      withToken(
+        endFile,
+        tokenIn(endFile).replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')),
+      ),
+      endFile.replace(/\?t=.*$/, ''),
+    ]) {
       expect((await open(address)).statusCode, address).toBe(404)
     }
     server.advance(PDF_LINK_MS)
@@ -477,7 +488,13 @@ describe('the page pictures', () => {
     ] as const) {
       const res = await get(w, accept)
       const meta = await sharp(res.rawPayload).metadata()
-      expect([res.statusCode, res.headers['content-type'], res.headers.vary, res.headers['cache-control'], meta.width], `${w} ${accept}`).toEqual([200, type, 'Accept', 'private, no-store', width])
+      expect([res.statusCode, res.headers['content-type'], res.headers.vary, res.headers['cache-control'], meta.width], `${w} ${accept}`).toEqual([
+        200,
+        type,
+        'Accept',
+        'private, no-store',
+        width,
+      ])
       expect(meta.height).toBe(Math.round((1528 * width) / 1080))
     }
     // the page as drawn, as before, without a usable width

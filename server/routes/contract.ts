@@ -135,7 +135,10 @@ export const contract: Area = async (app, ctx) => {
     if (!hasContractFont(ctx.contractFont)) return gone(reply, 503, FONT_MISSING)
     // "?w=" as for the other pictures: at the width shown, in the format the browser takes
     const query = request.query as Record<string, unknown>
-    const picture = await pictures.picture(ctx.contractFont, link.orderId, contractText(facts, link.createdAt), Number(page), { w: query.w, accept: request.headers.accept })
+    const picture = await pictures.picture(ctx.contractFont, link.orderId, contractText(facts, link.createdAt), Number(page), {
+      w: query.w,
+      accept: request.headers.accept,
+    })
     if (!picture) return gone(reply)
     if (picture.byAccept) reply.header('Vary', 'Accept')
     return reply.type(picture.type).send(picture.bytes)

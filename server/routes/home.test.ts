@@ -64,7 +64,13 @@ describe('the home page', () => {
     for (const slide of data.newsTopic.topicSkipVO as Slide[]) expect((await api.form('/app/news/newsDetails', { id: slide.relationId! })).code).toBe(200)
     expect(data.news.length).toBeGreaterThanOrEqual(3)
     expect(data.news.length).toBeLessThanOrEqual(5)
-    expect(data.news[0]).toEqual({ id: expect.any(Number), thumb: expect.stringMatching(MEDIA), title: expect.any(String), introduction: expect.any(String), createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
+    expect(data.news[0]).toEqual({
+      id: expect.any(Number),
+      thumb: expect.stringMatching(MEDIA),
+      title: expect.any(String),
+      introduction: expect.any(String),
+      createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    })
     expect(data.introduceTitle).not.toBe('')
   })
 
@@ -109,7 +115,13 @@ describe('a topic’s works', () => {
     expect(pages[0].data).toMatchObject({ pageNum: 1, totalNums: 7, totalPages: 3 })
     const ids = pages.flatMap((p) => p.data.data.map((w: { id: number }) => w.id))
     expect(new Set(ids).size).toBe(7)
-    expect(pages[0].data.data[0]).toMatchObject({ id: expect.any(Number), image: expect.stringMatching(MEDIA), workName: expect.any(String), price: expect.any(Number), workSize: expect.stringMatching(/cm$/) })
+    expect(pages[0].data.data[0]).toMatchObject({
+      id: expect.any(Number),
+      image: expect.stringMatching(MEDIA),
+      workName: expect.any(String),
+      price: expect.any(Number),
+      workSize: expect.stringMatching(/cm$/),
+    })
   })
 
   it('has a topic whose first page of 3 is the whole topic', async () => {
@@ -118,10 +130,22 @@ describe('a topic’s works', () => {
   })
 
   it.each([
-    [{ id: 999, pageNum: 1, pageSize: 3 }, { code: 404, msg: '专题不存在', data: null }],
-    [{ pageNum: 1, pageSize: 3 }, { code: 400, msg: '缺少参数：id', data: null }],
-    [{ id: 'one', pageNum: 1, pageSize: 3 }, { code: 400, msg: '参数格式错误：id', data: null }],
-    [{ id: 1, pageNum: 0, pageSize: 3 }, { code: 400, msg: '参数超出范围：pageNum', data: null }],
+    [
+      { id: 999, pageNum: 1, pageSize: 3 },
+      { code: 404, msg: '专题不存在', data: null },
+    ],
+    [
+      { pageNum: 1, pageSize: 3 },
+      { code: 400, msg: '缺少参数：id', data: null },
+    ],
+    [
+      { id: 'one', pageNum: 1, pageSize: 3 },
+      { code: 400, msg: '参数格式错误：id', data: null },
+    ],
+    [
+      { id: 1, pageNum: 0, pageSize: 3 },
+      { code: 400, msg: '参数超出范围：pageNum', data: null },
+    ],
   ])('refuses %j', async (query, envelope) => {
     expect(await api.get('/app/home/topic/work', query)).toEqual(envelope)
   })
@@ -162,7 +186,10 @@ describe('the introduction clips', () => {
     expect(tail.rawPayload.equals(whole.rawPayload.subarray(size - 16))).toBe(true)
   })
 
-  it.each(['/standin/media/intro-9.mp4', '/standin/media/makeIntroVideos.ts', '/standin/media/../provenance.ts', '/standin/media/'])('answers %s with a 404', async (url) => {
-    expect((await server.app.inject({ url })).statusCode).toBe(404)
-  })
+  it.each(['/standin/media/intro-9.mp4', '/standin/media/makeIntroVideos.ts', '/standin/media/../provenance.ts', '/standin/media/'])(
+    'answers %s with a 404',
+    async (url) => {
+      expect((await server.app.inject({ url })).statusCode).toBe(404)
+    },
+  )
 })

@@ -125,9 +125,7 @@ const home: Area = async (app, { db }) => {
 
   // An object whose `data` is the list, as the client reads it.
   app.get('/app/home/artist', async (request) => {
-    const rows = db
-      .prepare(`SELECT ${ARTIST_COLUMNS} FROM home_artist h JOIN artist a ON a.id = h.artist_id ORDER BY h.position, a.id`)
-      .all() as ArtistRow[]
+    const rows = db.prepare(`SELECT ${ARTIST_COLUMNS} FROM home_artist h JOIN artist a ON a.id = h.artist_id ORDER BY h.position, a.id`).all() as ArtistRow[]
     const urls = mediaUrls(request)
     return ok({ data: rows.map((row) => toArtist(row, urls)) })
   })

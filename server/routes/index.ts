@@ -24,7 +24,29 @@ import order from './order'
 import provenance from './provenance'
 import register from './register'
 
-const areas: Area[] = [member, login, register, catalogue, collect, cart, order, myOrder, contract, address, artist, home, news, provenance, about, media, esignPages, contractPages, adminPages, provenancePages, clips]
+const areas: Area[] = [
+  member,
+  login,
+  register,
+  catalogue,
+  collect,
+  cart,
+  order,
+  myOrder,
+  contract,
+  address,
+  artist,
+  home,
+  news,
+  provenance,
+  about,
+  media,
+  esignPages,
+  contractPages,
+  adminPages,
+  provenancePages,
+  clips,
+]
 
 export async function registerAreas(app: FastifyInstance, ctx: AppContext): Promise<void> {
   for (const area of areas) await app.register(area, ctx)

@@ -55,7 +55,10 @@ describe('SMS codes', () => {
 
 describe('signing in', () => {
   it('by password gives a session to any member, authenticated or not', async () => {
-    for (const [mobile, authenticated] of [['13800000001', true], ['13800000002', false]] as const) {
+    for (const [mobile, authenticated] of [
+      ['13800000001', true],
+      ['13800000002', false],
+    ] as const) {
       const reply = await loginPassword(mobile, DEMO_PASSWORD)
       expect(reply).toMatchObject({ code: 200, data: { token: expect.stringMatching(/^[\w-]{43}$/) } })
       expect(Object.keys(reply.data)).toEqual(['token'])

@@ -253,7 +253,12 @@ describe('invitations', () => {
       if (invitee.name) expect(body).not.toContain(invitee.name)
     }
     // another member has invited nobody
-    expect((await api.get('/app/member/recommend/my', { pageNum: 1, pageSize: 5 }, { token: server.newMember() })).data).toEqual({ data: [], pageNum: 1, totalNums: 0, totalPages: 0 })
+    expect((await api.get('/app/member/recommend/my', { pageNum: 1, pageSize: 5 }, { token: server.newMember() })).data).toEqual({
+      data: [],
+      pageNum: 1,
+      totalNums: 0,
+      totalPages: 0,
+    })
   })
 })
 
@@ -366,7 +371,14 @@ describe('the avatar', () => {
     ['text named .jpg and declared a JPEG', () => [['token', 'TOKEN'], picture(Buffer.from('not a picture at all'))], refused('请上传 JPEG、PNG 或 WebP 格式的图片')],
     ['an empty file', () => [['token', 'TOKEN'], picture(Buffer.alloc(0))], refused('请选择要上传的图片')],
     ['no file', () => [['token', 'TOKEN']], refused('请选择要上传的图片')],
-    ['the picture in another field', () => [['token', 'TOKEN'], ['file', { bytes: PNG, filename: 'me.png' }]], refused('请选择要上传的图片')],
+    [
+      'the picture in another field',
+      () => [
+        ['token', 'TOKEN'],
+        ['file', { bytes: PNG, filename: 'me.png' }],
+      ],
+      refused('请选择要上传的图片'),
+    ],
     ['no token', () => [picture(PNG)], SIGN_IN_FIRST],
     ['the picture before the token', () => [picture(PNG), ['token', 'TOKEN']], SIGN_IN_FIRST],
     ['an unknown token', () => [['token', 'bm90LWEtc2Vzc2lvbg'], picture(PNG)], SESSION_INVALID],
@@ -383,8 +395,12 @@ describe('the avatar', () => {
 
   it.each([
     ['without a boundary', 'multipart/form-data', () => 'token=x'],
-    ['cut short in the picture', 'multipart/form-data; boundary=B', (token: string) =>
-      `--B\r\nContent-Disposition: form-data; name="token"\r\n\r\n${token}\r\n--B\r\nContent-Disposition: form-data; name="avatar"; filename="a.jpg"\r\n\r\n\xff\xd8\xff`],
+    [
+      'cut short in the picture',
+      'multipart/form-data; boundary=B',
+      (token: string) =>
+        `--B\r\nContent-Disposition: form-data; name="token"\r\n\r\n${token}\r\n--B\r\nContent-Disposition: form-data; name="avatar"; filename="a.jpg"\r\n\r\n\xff\xd8\xff`,
+    ],
     ['cut short in a part header', 'multipart/form-data; boundary=B', () => '--B\r\nContent-Disposition: form-da'],
     ['of garbage', 'multipart/form-data; boundary=B', () => '\u0000\u0001garbage--B--B\r\n\r\n\u00ff'],
   ])('answers a form %s as malformed, with one log line and no stack', async (_name, type, body) => {

@@ -141,7 +141,12 @@ describe('one order', () => {
     const notFound = { code: 404, msg: '订单不存在', data: null }
     expect(await api.get('/app/my/order/detail', { id: theirs.id }, { token: demo() })).toEqual(notFound)
     expect(await api.get('/app/my/order/detail', { id: 99999 }, { token: demo() })).toEqual(notFound)
-    for (const [id, msg] of [['abc', '参数格式错误：id'], ['0', '参数超出范围：id'], ['', '缺少参数：id'], ['1.5', '参数格式错误：id']]) {
+    for (const [id, msg] of [
+      ['abc', '参数格式错误：id'],
+      ['0', '参数超出范围：id'],
+      ['', '缺少参数：id'],
+      ['1.5', '参数格式错误：id'],
+    ]) {
       expect(await api.get('/app/my/order/detail', { id }, { token: demo() })).toEqual({ code: 400, msg, data: null })
     }
   })
@@ -152,7 +157,13 @@ describe('the order counts', () => {
     const counts = { stayPayNum: 1, staySignNum: 1, stayDeliverNum: 1, deliverNum: 1, completionNum: 1 }
     expect(await api.get('/app/my/order/count', {}, { token: demo() })).toEqual({ code: 200, msg: '操作成功', data: counts })
     const b = await buyer()
-    expect((await api.get('/app/my/order/count', {}, { token: b.token })).data).toEqual({ stayPayNum: 0, staySignNum: 0, stayDeliverNum: 0, deliverNum: 0, completionNum: 0 })
+    expect((await api.get('/app/my/order/count', {}, { token: b.token })).data).toEqual({
+      stayPayNum: 0,
+      staySignNum: 0,
+      stayDeliverNum: 0,
+      deliverNum: 0,
+      completionNum: 0,
+    })
     await orderIn(b)
     await orderIn(b, 5)
     expect((await api.get('/app/my/order/count', {}, { token: b.token })).data).toMatchObject({ stayPayNum: 1, deliverNum: 1, completionNum: 0 })

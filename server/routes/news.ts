@@ -42,8 +42,7 @@ const news: Area = async (app, { db }) => {
   app.post('/app/news/newsDetails', async (request) => {
     const id = readInt(fieldsOf(request), 'id', { required: true, min: 1 })
     const row = db.prepare('SELECT id, title, content, create_time FROM news_article WHERE id = ?').get(id) as
-      | { id: number; title: string; content: string; create_time: string }
-      | undefined
+      { id: number; title: string; content: string; create_time: string } | undefined
     if (!row) throw new ApiError(ARTICLE_NOT_FOUND, 404)
     return ok({ id: row.id, title: row.title, content: mediaUrls(request).html(row.content), createTime: row.create_time })
   })

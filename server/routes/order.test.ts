@@ -20,13 +20,19 @@ beforeAll(() => {
 
 /** The commit as the order confirmation sends it: one record per work, the same address and remark. */
 const commit = (b: Buyer, works: Work[], remark = '') =>
-  api.json('/app/order/commits', works.map((w) => ({ workId: w.id, addressId: b.addressId, remark })), { token: b.token })
+  api.json(
+    '/app/order/commits',
+    works.map((w) => ({ workId: w.id, addressId: b.addressId, remark })),
+    { token: b.token },
+  )
 const check = (b: Buyer, works: Work[]) => api.form('/app/order/checkOrders', { workIds: works.map((w) => w.id).join(',') }, { token: b.token })
-const orderOf = (orderNo: string) =>
-  server.db.prepare('SELECT * FROM orders WHERE order_sn = ?').get(orderNo) as Record<string, string | number | null>
+const orderOf = (orderNo: string) => server.db.prepare('SELECT * FROM orders WHERE order_sn = ?').get(orderNo) as Record<string, string | number | null>
 const statusOf = (work: Work) => (server.db.prepare('SELECT status FROM work WHERE id = ?').get(work.id) as { status: number }).status
 const cartOf = (token: string) =>
-  server.db.prepare('SELECT work_id FROM cart_item WHERE member_id = ?').all(server.app.mall.auth.memberFromToken(token)!.id).map((r) => (r as { work_id: number }).work_id)
+  server.db
+    .prepare('SELECT work_id FROM cart_item WHERE member_id = ?')
+    .all(server.app.mall.auth.memberFromToken(token)!.id)
+    .map((r) => (r as { work_id: number }).work_id)
 const addToCart = (token: string, works: Work[]) => Promise.all(works.map((w) => api.form('/app/order/addCar', { workId: w.id }, { token })))
 const report = (b: Buyer, orderNo: string) => api.json('/app/order/offLinePayConfirm', JSON.stringify({ orderNo, payType: 3 }), { token: b.token })
 
@@ -40,7 +46,13 @@ describe('the order check', () => {
     expect(data).toHaveLength(2)
     expect(data[1]).toEqual({
       price: works[1].price,
-      artWordListVo: { id: works[1].id, imageUrl: expect.stringMatching(/\/media\/v2\/work\/\d+\.jpg$/), workName: works[1].work_name, workNo: expect.stringMatching(/^HL/), workCategory: expect.any(String) },
+      artWordListVo: {
+        id: works[1].id,
+        imageUrl: expect.stringMatching(/\/media\/v2\/work\/\d+\.jpg$/),
+        workName: works[1].work_name,
+        workNo: expect.stringMatching(/^HL/),
+        workCategory: expect.any(String),
+      },
       memberAddress: [expect.objectContaining({ receiver: '王一', isDefault: 1 }), expect.objectContaining({ receiver: '李二', isDefault: 0 })],
       defaultAddress: expect.objectContaining({ id: b.addressId, receiver: '王一' }),
     })
@@ -217,7 +229,11 @@ describe('the time to pay', () => {
     const [work] = take()
     const [order] = (await commit(b, [work])).data
     expect(order.timeSecond).toBe(PAY_MS)
-    expect(await api.form('/__test/order/time-left', { orderNo: order.orderNo, ms: 5000 })).toEqual({ code: 200, msg: '操作成功', data: { orderNo: order.orderNo, ms: 5000 } })
+    expect(await api.form('/__test/order/time-left', { orderNo: order.orderNo, ms: 5000 })).toEqual({
+      code: 200,
+      msg: '操作成功',
+      data: { orderNo: order.orderNo, ms: 5000 },
+    })
     expect(orderOf(order.orderNo).pay_deadline).toBe(START + PAY_MS + 5000)
     await api.form('/__test/order/time-left', { orderNo: order.orderNo })
     expect((await api.form('/app/order/catList', {}, { token: b.token })).code).toBe(200)
@@ -247,7 +263,11 @@ describe('reporting a transfer', () => {
     const orders = (await commit(b, take(3))).data as { orderNo: string }[]
     await report(b, orders[2].orderNo)
     const reports = (list: { orderNo: string }[]) =>
-      api.json('/app/order/offLinePayConfirms', list.map((o) => ({ orderNo: o.orderNo, payType: 3 })), { token: b.token })
+      api.json(
+        '/app/order/offLinePayConfirms',
+        list.map((o) => ({ orderNo: o.orderNo, payType: 3 })),
+        { token: b.token },
+      )
     expect(await reports(orders)).toEqual({ code: 400, msg: `订单 ${orders[2].orderNo}：订单已提交付款，请等待平台确认`, data: null })
     expect(orders.map((o) => orderOf(o.orderNo).state)).toEqual([1, 1, 2])
     expect(await reports(orders.slice(0, 2))).toMatchObject({ code: 200 })
@@ -264,10 +284,17 @@ describe('reporting a transfer', () => {
     expect(await api.form('/app/order/offLinePay', { orderId: order.orderNo }, { token: other.token })).toEqual(notFound)
     expect(await api.form('/app/order/offLinePays', { orderIds: order.orderNo }, { token: other.token })).toEqual(notFound)
     expect((await report(owner, '99')).msg).toBe('订单不存在：99')
-    expect(await api.json('/app/order/offLinePayConfirm', { orderNo: order.orderNo, payType: 1 }, { token: owner.token })).toEqual({ code: 400, msg: '不支持的支付方式', data: null })
+    expect(await api.json('/app/order/offLinePayConfirm', { orderNo: order.orderNo, payType: 1 }, { token: owner.token })).toEqual({
+      code: 400,
+      msg: '不支持的支付方式',
+      data: null,
+    })
     expect(orderOf(order.orderNo).state).toBe(1)
 
-    for (const [state, msg] of [[4, '订单已付款，无需再付'], [7, '订单已结束，不能再付款']] as const) {
+    for (const [state, msg] of [
+      [4, '订单已付款，无需再付'],
+      [7, '订单已结束，不能再付款'],
+    ] as const) {
       server.db.prepare('UPDATE orders SET state = ? WHERE order_sn = ?').run(state, order.orderNo)
       expect((await report(owner, order.orderNo)).msg).toBe(msg)
     }

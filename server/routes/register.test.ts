@@ -25,14 +25,23 @@ describe('registration and real-name verification', () => {
     platform: 0,
     ...change,
   })
-  const step1 = (code: string, change: Record<string, unknown> = {}) => ({ ...step0(code), certType: 0, name: '王小明', idCard: '11010519900307002X', bankCard: '', ...change })
+  const step1 = (code: string, change: Record<string, unknown> = {}) => ({
+    ...step0(code),
+    certType: 0,
+    name: '王小明',
+    idCard: '11010519900307002X',
+    bankCard: '',
+    ...change,
+  })
   const registerPrev = (fields: Record<string, unknown>) => api.json('/app/login/check/register', fields)
   const register = (fields: Record<string, unknown>) => api.json('/app/login/register', fields, { source: '0' })
   const page = (url: string, method: 'GET' | 'POST' = 'GET', t?: string) =>
     server.app.inject({
       method,
       url: url.replace('http://localhost:80', ''),
-      ...(method === 'POST' ? { headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(t === undefined ? {} : { t }).toString() } : {}),
+      ...(method === 'POST'
+        ? { headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(t === undefined ? {} : { t }).toString() }
+        : {}),
     })
   const tokenIn = (link: string) => new URL(link).searchParams.get('t')!
 
@@ -95,8 +104,7 @@ describe('registration and real-name verification', () => {
   })
 
   it('takes real-name data from a signed-in member who is not authenticated yet', async () => {
-    const auth = (fields: Record<string, unknown>, headers: Record<string, string>) =>
-      api.json('/app/login/auth', fields, { source: '0', ...headers })
+    const auth = (fields: Record<string, unknown>, headers: Record<string, string>) => api.json('/app/login/auth', fields, { source: '0', ...headers })
     const data = { name: '<img src=x onerror=alert(1)>', idCard: '110105199003070028', bankCard: '', certType: 0 }
     expect(await auth(data, {})).toMatchObject({ code: 401 })
     expect(await auth(data, { token: 'not-a-session' })).toMatchObject({ code: 401 })

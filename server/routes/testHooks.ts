@@ -104,7 +104,10 @@ const testHooks: Area = async (app, { db, auth, log, clock }) => {
   app.post('/__test/works', async (request) => {
     const count = readInt(fieldsOf(request), 'count', { default: 1, min: 1, max: 20 })
     const onSale = db.prepare('SELECT id FROM work WHERE status = 0 ORDER BY id DESC').all() as { id: number }[]
-    const ids = onSale.map((w) => w.id).filter((id) => !handedOut.has(id)).slice(0, count)
+    const ids = onSale
+      .map((w) => w.id)
+      .filter((id) => !handedOut.has(id))
+      .slice(0, count)
     while (ids.length < count) ids.push(copyWork())
     for (const id of ids) handedOut.add(id)
     return ok({ ids })

@@ -61,7 +61,18 @@ describe('the page pictures’ layout', () => {
     expect(pages.length).toBeGreaterThanOrEqual(2)
     expect(pages.length).toBeLessThanOrEqual(3)
     const all = pages.flatMap((p) => p.lines.map((l) => l.text)).join('')
-    for (const part of ['艺术品买卖合同', '买受人（乙方）：欧阳书雅', '出卖人（甲方）：鹤岭文化艺术有限公司', '《秋山行旅图》', 'HL2024000123', '王墨林', '68×136cm', '¥128,000.00', '壹拾贰万捌仟元整', '2024年5月20日']) {
+    for (const part of [
+      '艺术品买卖合同',
+      '买受人（乙方）：欧阳书雅',
+      '出卖人（甲方）：鹤岭文化艺术有限公司',
+      '《秋山行旅图》',
+      'HL2024000123',
+      '王墨林',
+      '68×136cm',
+      '¥128,000.00',
+      '壹拾贰万捌仟元整',
+      '2024年5月20日',
+    ]) {
       expect(all).toContain(part)
     }
     for (const line of pages.flatMap((p) => p.lines)) {
@@ -76,11 +87,19 @@ describe('the page pictures’ layout', () => {
     const text = contractText({ ...facts, seller, buyer }, Date.parse('2024-05-20T02:00:00Z'))
     const lines = layoutContract(text).at(-1)!.lines
     const after = (party: string) => lines.slice(lines.findIndex((l) => l.text === party) + 1)
-    const name = (party: string, mark: string) => after(party).slice(0, after(party).findIndex((l) => l.text === mark))
+    const name = (party: string, mark: string) =>
+      after(party).slice(
+        0,
+        after(party).findIndex((l) => l.text === mark),
+      )
     const sellerLines = name('甲方（出卖人）：', '盖章：')
     expect(sellerLines.map((l) => l.text).join('')).toBe(seller)
     expect(sellerLines.length).toBeGreaterThan(1)
-    expect(name('乙方（买受人）：', '签名：').map((l) => l.text).join('')).toBe(buyer)
+    expect(
+      name('乙方（买受人）：', '签名：')
+        .map((l) => l.text)
+        .join(''),
+    ).toBe(buyer)
     // within the column, one under another, clear of the marks, which stay level
     for (const l of sellerLines) expect([...l.text].length * 30).toBeLessThanOrEqual((PAGE_WIDTH - 192) / 2 - 30)
     const marks = lines.filter((l) => l.text === '盖章：' || l.text === '签名：')
@@ -105,8 +124,7 @@ describe('the page pictures’ layout', () => {
 })
 
 /** A PNG drawn from SVG content on a transparent 300×120 pad. */
-const pad = (content = '') =>
-  new Resvg(`<svg xmlns="http://www.w3.org/2000/svg" width="300" height="120">${content}</svg>`).render().asPng()
+const pad = (content = '') => new Resvg(`<svg xmlns="http://www.w3.org/2000/svg" width="300" height="120">${content}</svg>`).render().asPng()
 const dataUrl = (png: Buffer) => `data:image/png;base64,${png.toString('base64')}`
 
 /** An 8-bit greyscale PNG, one filter for every row, white everywhere but the black pixel `ink`. */
@@ -162,7 +180,11 @@ describe('the drawn signature', () => {
 
   it.each([0, 1, 2, 3, 4])('tells a blank pad from one with a single dot of ink, whatever the rows are filtered with (%i)', async (filter) => {
     expect(await readSignature(dataUrl(whitePng(40, 20, filter)))).toEqual({ ok: false, reason: 'empty' })
-    for (const ink of [[0, 0], [39, 19], [1, 7]] as [number, number][]) {
+    for (const ink of [
+      [0, 0],
+      [39, 19],
+      [1, 7],
+    ] as [number, number][]) {
       const dotted = whitePng(40, 20, filter, ink)
       expect(await readSignature(dataUrl(dotted)), String(ink)).toEqual({ ok: true, png: dotted })
     }
@@ -171,7 +193,8 @@ describe('the drawn signature', () => {
   })
 
   it('takes a name typed on the page as it takes a drawing: glyphs of a font on the pad, no stroke', async () => {
-    const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="654" height="360"><text x="327" y="210" font-size="90" text-anchor="middle" fill="#10162f">林书雅</text></svg>'
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="654" height="360"><text x="327" y="210" font-size="90" text-anchor="middle" fill="#10162f">林书雅</text></svg>'
     const typed = new Resvg(svg, { font: { fontFiles: [DEFAULT_CONTRACT_FONT], loadSystemFonts: false, defaultFontFamily: 'WenQuanYi Micro Hei' } }).render().asPng()
     expect(await readSignature(dataUrl(typed))).toEqual({ ok: true, png: typed })
   })
@@ -182,7 +205,12 @@ describe('the drawn signature', () => {
     const full = svg(PAD_MAX_WIDTH, PAD_MAX_HEIGHT)
     expect(await readSignature(dataUrl(full))).toEqual({ ok: true, png: full })
     // refused by the header alone, before anything is inflated
-    for (const [width, height] of [[PAD_MAX_WIDTH + 1, PAD_MAX_HEIGHT], [PAD_MAX_WIDTH, PAD_MAX_HEIGHT + 1], [4000, 200], [2048, 1024]]) {
+    for (const [width, height] of [
+      [PAD_MAX_WIDTH + 1, PAD_MAX_HEIGHT],
+      [PAD_MAX_WIDTH, PAD_MAX_HEIGHT + 1],
+      [4000, 200],
+      [2048, 1024],
+    ]) {
       expect(await readSignature(dataUrl(svg(width, height))), `${width}x${height}`).toEqual({ ok: false, reason: 'invalid' })
     }
   })

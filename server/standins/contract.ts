@@ -181,13 +181,7 @@ export function contractText(facts: ContractFacts, at: number): ContractText {
     clauses: [
       {
         heading: '第一条　标的作品',
-        paragraphs: [
-          `作品名称：${work}`,
-          `作品编号：${facts.workNo}`,
-          `作　　者：${facts.artist}`,
-          `尺　　寸：${facts.size}`,
-          `订 单 号：${facts.orderSn}`,
-        ],
+        paragraphs: [`作品名称：${work}`, `作品编号：${facts.workNo}`, `作　　者：${facts.artist}`, `尺　　寸：${facts.size}`, `订 单 号：${facts.orderSn}`],
       },
       {
         heading: '第二条　价款与支付',
@@ -198,21 +192,15 @@ export function contractText(facts: ContractFacts, at: number): ContractText {
       },
       {
         heading: '第三条　交付',
-        paragraphs: [
-          '甲方应在本合同生效后十五个工作日内，将作品连同收藏证书按订单记载的收货信息寄出，运输途中的保险费用由甲方承担。',
-        ],
+        paragraphs: ['甲方应在本合同生效后十五个工作日内，将作品连同收藏证书按订单记载的收货信息寄出，运输途中的保险费用由甲方承担。'],
       },
       {
         heading: '第四条　验收',
-        paragraphs: [
-          '乙方应在收到作品时当面查验包装与作品外观；自签收之日起七日内未提出书面异议，或在App中确认收货的，视为验收合格。',
-        ],
+        paragraphs: ['乙方应在收到作品时当面查验包装与作品外观；自签收之日起七日内未提出书面异议，或在App中确认收货的，视为验收合格。'],
       },
       {
         heading: '第五条　保真与证书',
-        paragraphs: [
-          '甲方保证本作品为作者本人创作的原作，并随作品提供收藏证书。经双方认可的鉴定机构认定非作者原作的，甲方退还全部价款并承担鉴定费用。',
-        ],
+        paragraphs: ['甲方保证本作品为作者本人创作的原作，并随作品提供收藏证书。经双方认可的鉴定机构认定非作者原作的，甲方退还全部价款并承担鉴定费用。'],
       },
       {
         heading: '第六条　所有权与风险',
@@ -232,10 +220,7 @@ export function contractText(facts: ContractFacts, at: number): ContractText {
       },
       {
         heading: '第十条　其他',
-        paragraphs: [
-          '本合同以电子方式签署，与纸质合同具有同等法律效力，自乙方完成电子签名之时生效。',
-          '签署完成后，乙方可在App的订单中随时查看本合同。',
-        ],
+        paragraphs: ['本合同以电子方式签署，与纸质合同具有同等法律效力，自乙方完成电子签名之时生效。', '签署完成后，乙方可在App的订单中随时查看本合同。'],
       },
     ],
     seller: facts.seller,

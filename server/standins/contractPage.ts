@@ -82,9 +82,7 @@ function layout(body: string, script?: string): string {
 /** The contract as the pictures and the PDF set it. */
 function contractHtml(text: ContractText): string {
   const head = text.head.map(([k, v]) => `<dt>${esc(k)}</dt><dd>${esc(v)}</dd>`).join('')
-  const clauses = text.clauses
-    .map((c) => `<h3>${esc(c.heading)}</h3>${c.paragraphs.map((p) => `<p>${esc(p)}</p>`).join('')}`)
-    .join('')
+  const clauses = text.clauses.map((c) => `<h3>${esc(c.heading)}</h3>${c.paragraphs.map((p) => `<p>${esc(p)}</p>`).join('')}`).join('')
   return (
     `<section class="card contract" aria-label="合同内容"><h2>${esc(text.title)}</h2><dl>${head}</dl><p>${esc(text.preamble)}</p>${clauses}` +
     `<div class="parties"><div>甲方（出卖人）：<br>${esc(text.seller)}</div><div>乙方（买受人）：<br>${esc(text.buyer)}</div></div></section>`

@@ -70,7 +70,10 @@ function signatureBlock(doc: PDFKit.PDFDocument, { text, signature }: PdfSigning
   doc.text('甲方（出卖人）：', left, top, { width: column })
   doc.text(text.seller, left, top + 18, { width: column })
   seal(doc, text.seller, left + 95, top + 92, 46)
-  doc.fillColor(INK).fontSize(11).text(`日期：${text.date}`, left, top + 160, { width: column })
+  doc
+    .fillColor(INK)
+    .fontSize(11)
+    .text(`日期：${text.date}`, left, top + 160, { width: column })
 
   doc.text('乙方（买受人）签名：', right, top, { width: column })
   if (signature) {
@@ -83,7 +86,10 @@ function signatureBlock(doc: PDFKit.PDFDocument, { text, signature }: PdfSigning
     doc.text(text.buyer, right + 10, top + 50, { width: column, lineBreak: false })
     doc.restore()
   }
-  doc.fillColor(INK).fontSize(11).text(`日期：${text.date}`, right, top + 160, { width: column })
+  doc
+    .fillColor(INK)
+    .fontSize(11)
+    .text(`日期：${text.date}`, right, top + 160, { width: column })
   doc.x = MARGIN.left
   doc.y = top + SIGNATURE_BLOCK
 }
@@ -101,7 +107,12 @@ function frame(doc: PDFKit.PDFDocument, text: ContractText): void {
     doc.fontSize(8).fillColor(MUTED)
     doc.text(`${PLATFORM_NAME} · 电子合同`, MARGIN.left, 36, { width, align: 'left', lineBreak: false })
     doc.text(`合同编号：${number}`, MARGIN.left, 36, { width, align: 'right', lineBreak: false })
-    doc.moveTo(MARGIN.left, 50).lineTo(doc.page.width - MARGIN.right, 50).lineWidth(0.5).strokeColor('#d8cfc4').stroke()
+    doc
+      .moveTo(MARGIN.left, 50)
+      .lineTo(doc.page.width - MARGIN.right, 50)
+      .lineWidth(0.5)
+      .strokeColor('#d8cfc4')
+      .stroke()
     doc.text(`第 ${i - range.start + 1} 页 / 共 ${range.count} 页`, MARGIN.left, doc.page.height - 40, { width, align: 'center', lineBreak: false })
     doc.page.margins.bottom = bottom
   }

@@ -39,9 +39,7 @@ export interface Signing {
  */
 export function completeSigning(db: Db, s: Signing): boolean {
   const sign = db.transaction(() => {
-    const used = db
-      .prepare('UPDATE contract_sign_request SET used_at = ? WHERE id = ? AND used_at IS NULL AND expires_at > ?')
-      .run(s.now, s.requestId, s.now)
+    const used = db.prepare('UPDATE contract_sign_request SET used_at = ? WHERE id = ? AND used_at IS NULL AND expires_at > ?').run(s.now, s.requestId, s.now)
     if (used.changes !== 1) return false
     if (!moveOrder(db, s.orderId, [STATE.TO_SIGN], STATE.TO_SHIP, 'signed_at', s.now)) throw new OrderMoved()
     const at = new Date(s.now).toISOString()

@@ -60,9 +60,7 @@ function layout(title: string, body: string): string {
 function provenancePage(record: ProvenanceRecord, urls: MediaUrls): string {
   const w = record.work
   const picture =
-    w.imageId === null
-      ? ''
-      : `<img src="${esc(urls.workImage(w.imageId))}" width="${w.imageWidth}" height="${w.imageHeight}" alt="${esc(bookTitle(w.workName))}">`
+    w.imageId === null ? '' : `<img src="${esc(urls.workImage(w.imageId))}" width="${w.imageWidth}" height="${w.imageHeight}" alt="${esc(bookTitle(w.workName))}">`
   const facts: [string, string][] = [
     ['作品编号', w.workNo],
     ['作　　者', w.association ? `${w.artist}（${w.association}）` : w.artist],
@@ -76,9 +74,7 @@ function provenancePage(record: ProvenanceRecord, urls: MediaUrls): string {
       (e) =>
         `<li><div class="step"><strong>${esc(e.title)}</strong><time>${esc(e.time)}</time></div>` +
         `<p class="detail">${esc(e.detail)}</p>` +
-        (e.chain
-          ? `<p class="chain"><b>区块高度</b> #${e.chain.block}<br><b>区块哈希</b> ${esc(e.chain.blockHash)}<br><b>交易哈希</b> ${esc(e.chain.txHash)}</p>`
-          : '') +
+        (e.chain ? `<p class="chain"><b>区块高度</b> #${e.chain.block}<br><b>区块哈希</b> ${esc(e.chain.blockHash)}<br><b>交易哈希</b> ${esc(e.chain.txHash)}</p>` : '') +
         '</li>',
     )
     .join('')

@@ -36,7 +36,7 @@ function parse(png: Buffer): Image | undefined {
   if (png.length < 8 + 25 + 12 || !png.subarray(0, 8).equals(PNG_MAGIC)) return undefined
   let header: { width: number; height: number; channels: number } | undefined
   const parts: Buffer[] = []
-  for (let at = 8; at + 12 <= png.length; ) {
+  for (let at = 8; at + 12 <= png.length;) {
     const length = png.readUInt32BE(at)
     const type = png.toString('latin1', at + 4, at + 8)
     const body = png.subarray(at + 8, at + 8 + length)

@@ -39,7 +39,10 @@ describe('the SMS ceilings of a number', () => {
     const { sms, at, outcome } = sender()
     for (let i = 0; i < 10; i++) {
       at(i * MINUTE)
-      expect(outcome(() => sms.send(M, (i % 4) as SmsPurpose, `10.0.0.${i}`)), `send ${i}`).toBe('sent')
+      expect(
+        outcome(() => sms.send(M, (i % 4) as SmsPurpose, `10.0.0.${i}`)),
+        `send ${i}`,
+      ).toBe('sent')
     }
     at(10 * MINUTE)
     expect(outcome(() => sms.send(M, 2, '10.0.1.1'))).toEqual(TOO_OFTEN)
@@ -56,7 +59,10 @@ describe('the SMS ceilings of a number', () => {
     const { sms, at, outcome } = sender()
     for (let i = 0; i < 20; i++) {
       at(i * 6 * MINUTE)
-      expect(outcome(() => sms.send(M, (i % 2) as SmsPurpose, 'a')), `send ${i}`).toBe('sent')
+      expect(
+        outcome(() => sms.send(M, (i % 2) as SmsPurpose, 'a')),
+        `send ${i}`,
+      ).toBe('sent')
     }
     at(20 * 6 * MINUTE)
     expect(outcome(() => sms.send(M, 0, 'b'))).toEqual(TOO_OFTEN)
@@ -96,7 +102,11 @@ describe('the SMS ceilings of a number', () => {
       at(i * 30 * MINUTE)
       sms.send(M, 1, 'a')
       const code = sms.lastCode(M, 1)!
-      for (let j = 0; j < 5; j++) expect(outcome(() => sms.check(M, 1, wrong(code))), `code ${i}, entry ${j}`).toBe('wrong')
+      for (let j = 0; j < 5; j++)
+        expect(
+          outcome(() => sms.check(M, 1, wrong(code))),
+          `code ${i}, entry ${j}`,
+        ).toBe('wrong')
     }
     at(2 * HOUR)
     sms.send(M, 1, 'a')
@@ -126,7 +136,9 @@ describe('the SMS ceiling of a client address', () => {
 
   it('sends at most 30 codes an hour from one address, forwarded addresses notwithstanding, even side by side', async () => {
     const replies = await Promise.all(
-      Array.from({ length: 40 }, (_, i) => api.form('/app/login/send/sms', { mobile: mobile(i), type: 0 }, { 'x-forwarded-for': `203.0.113.${i}`, 'x-real-ip': `203.0.113.${i}` })),
+      Array.from({ length: 40 }, (_, i) =>
+        api.form('/app/login/send/sms', { mobile: mobile(i), type: 0 }, { 'x-forwarded-for': `203.0.113.${i}`, 'x-real-ip': `203.0.113.${i}` }),
+      ),
     )
     expect(replies.filter((r) => r.code === 200)).toHaveLength(30)
     expect(replies.filter((r) => r.code !== 200)).toEqual(Array(10).fill({ ...TOO_OFTEN, data: null }))

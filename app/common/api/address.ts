@@ -24,7 +24,6 @@ export interface Address {
 /** What the form sends to add an address; an update adds `id`. */
 export type AddressFields = Omit<Address, 'id'>
 
-
 /** The first page of 20 addresses; no further page is ever asked for. */
 export function getAddressList() {
   return request<PagedReply<Address>>({ url: '/app/address/list', method: 'post', header: { token: getToken() }, data: { pageNumber: '1', pageSize: '20' } })

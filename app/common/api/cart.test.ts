@@ -13,8 +13,17 @@ vi.mock('@/common/request', () => import('@/test/wire').then((m) => m.mockReques
 const wire = useMemberWire()
 
 const fields: address.AddressFields = {
-  receiver: '张三', phone: '13800000001', provinceId: '330000', provinceName: '浙江省', cityId: '330100', cityName: '杭州市',
-  areaId: '330106', area: '西湖区', street: '文三路 1 号', address: '文三路 1 号', isDefault: 1,
+  receiver: '张三',
+  phone: '13800000001',
+  provinceId: '330000',
+  provinceName: '浙江省',
+  cityId: '330100',
+  cityName: '杭州市',
+  areaId: '330106',
+  area: '西湖区',
+  street: '文三路 1 号',
+  address: '文三路 1 号',
+  isDefault: 1,
 }
 
 describe('cart, payment and address operations on the wire', () => {
@@ -32,7 +41,13 @@ describe('cart, payment and address operations on the wire', () => {
     ],
     ['account of one order: the number as orderId', () => cart.offlineOnePayInfo('HL202612230001'), '/app/order/offLinePay', FORM, 'orderId=HL202612230001'],
     ['accounts of several orders', () => cart.offlinePayInfo(['A1', 'A2']), '/app/order/offLinePays', FORM, 'orderIds=A1%2CA2'],
-    ['one transfer report: the JSON text unchanged', () => cart.getPayTypeList('{"orderNo":"A1","payType":3}'), '/app/order/offLinePayConfirm', JSON_TYPE, '{"orderNo":"A1","payType":3}'],
+    [
+      'one transfer report: the JSON text unchanged',
+      () => cart.getPayTypeList('{"orderNo":"A1","payType":3}'),
+      '/app/order/offLinePayConfirm',
+      JSON_TYPE,
+      '{"orderNo":"A1","payType":3}',
+    ],
     [
       'two transfer reports: a JSON list',
       () => cart.payOfflineForOrderList(['A1', 'A2'].map((orderNo) => ({ orderNo, payType: cart.PAY_TYPE_OFFLINE }))),

@@ -5,7 +5,6 @@ import { getSystemInfo } from '@/platform/system'
 import { JSON_BODY, request } from '../request'
 import { getToken } from '../session'
 
-
 /** 0 registration, 1 login by SMS code, 2 password reset, 3 change of phone number */
 export type CodeType = 0 | 1 | 2 | 3
 

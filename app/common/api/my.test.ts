@@ -13,10 +13,13 @@ vi.mock('@/common/request', () => import('@/test/wire').then((m) => m.mockReques
 
 const wire = useMemberWire()
 
-
 describe('order operations on the wire', () => {
   it.each([
-    ['the list of all states: status as the empty text', () => my.getOrderList({ pageNum: 1, pageSize: 10, orderSn: '', status: '' }), '/app/my/order/list?pageNum=1&pageSize=10&orderSn=&status='],
+    [
+      'the list of all states: status as the empty text',
+      () => my.getOrderList({ pageNum: 1, pageSize: 10, orderSn: '', status: '' }),
+      '/app/my/order/list?pageNum=1&pageSize=10&orderSn=&status=',
+    ],
     [
       'a later page of one state, searched',
       () => my.getOrderList({ pageNum: 3, pageSize: 10, orderSn: 'HL 2026&1', status: 4 }),
@@ -34,7 +37,12 @@ describe('order operations on the wire', () => {
   it('the finished contract: a GET that announces JSON', async () => {
     await my.getContractPDF('A7')
     const [hit] = wire.hits
-    expect([hit.method, hit.url, hit.headers.token, hit.headers['content-type']]).toEqual(['GET', '/app/my/order/look/contract?id=A7', 'member-token', 'application/json'])
+    expect([hit.method, hit.url, hit.headers.token, hit.headers['content-type']]).toEqual([
+      'GET',
+      '/app/my/order/look/contract?id=A7',
+      'member-token',
+      'application/json',
+    ])
   })
 
   it.each([
@@ -47,7 +55,7 @@ describe('order operations on the wire', () => {
     expect([hit.method, hit.url, hit.headers['content-type'], hit.headers.token, hit.body]).toEqual(['POST', path, FORM, 'member-token', body])
   })
 
-  it('hands the reply on: callers read the envelope\'s data', async () => {
+  it("hands the reply on: callers read the envelope's data", async () => {
     wire.replyData = { signUrl: 'https://sign.example/s?a=1&b=2', startFileImages: ['p1.png'] }
     const res = await my.signContract(1)
     expect(res?.data.data.signUrl).toBe('https://sign.example/s?a=1&b=2')
@@ -66,15 +74,25 @@ describe('member operations on the wire', () => {
   })
 
   it.each([
-    ['the new number\'s code: SMS purpose 3, with the session', () => my.sendMobileCode('13912345678'), '/app/login/send/sms', 'type=3&mobile=13912345678'],
+    ["the new number's code: SMS purpose 3, with the session", () => my.sendMobileCode('13912345678'), '/app/login/send/sms', 'type=3&mobile=13912345678'],
     [
       'the phone change',
       () => my.modifyMobile({ captcha: '1234', newMobile: '13912345678', oldMobile: '13800000001' }),
       '/app/member/modify/mobile',
       'captcha=1234&newMobile=13912345678&oldMobile=13800000001',
     ],
-    ['the password change, spaces as typed', () => my.modifyPassword({ oldPassword: ' old pw', newPassword: 'n&w=1 ' }), '/app/member/modify/password', 'oldPassword=+old+pw&newPassword=n%26w%3D1+'],
-    ['the bank card, empty as empty', () => my.modifyAuth({ name: '张三', idCard: '11010519491231002X', bankCard: '' }), '/app/member/modify/auth', 'name=%E5%BC%A0%E4%B8%89&idCard=11010519491231002X&bankCard='],
+    [
+      'the password change, spaces as typed',
+      () => my.modifyPassword({ oldPassword: ' old pw', newPassword: 'n&w=1 ' }),
+      '/app/member/modify/password',
+      'oldPassword=+old+pw&newPassword=n%26w%3D1+',
+    ],
+    [
+      'the bank card, empty as empty',
+      () => my.modifyAuth({ name: '张三', idCard: '11010519491231002X', bankCard: '' }),
+      '/app/member/modify/auth',
+      'name=%E5%BC%A0%E4%B8%89&idCard=11010519491231002X&bankCard=',
+    ],
     ['a page of favourites, by pageNumber', () => my.getCollectList({ pageNumber: 3, pageSize: 5 }), '/app/collect/list', 'pageNumber=3&pageSize=5'],
   ])('POST %s as a form', async (_name, call, path, body) => {
     await call()
@@ -134,7 +152,10 @@ describe('the avatar upload', () => {
     await my.updateUserAvatar(picture(), success, undefined, progress)
     const sent = progress.mock.calls.at(-1)![0]
     expect(sent).toBeGreaterThan(picture().size)
-    expect(progress.mock.calls).toEqual([[0, sent], [sent, sent]])
+    expect(progress.mock.calls).toEqual([
+      [0, sent],
+      [sent, sent],
+    ])
     expect(success).toHaveBeenCalledTimes(1)
     await my.updateUserAvatar(picture(), success)
     expect(FetchXhr.sent.map((x) => x.upload.onprogress === null)).toEqual([false, true])
@@ -157,5 +178,11 @@ describe('the avatar upload', () => {
 it('the account cancellation: a POST typed JSON with the session and no body', async () => {
   await logOutAccount()
   const [hit] = wire.hits
-  expect([hit.method, hit.url, hit.headers['content-type'], hit.headers.token, hit.body]).toEqual(['POST', '/app/member/login/out', 'application/json', 'member-token', ''])
+  expect([hit.method, hit.url, hit.headers['content-type'], hit.headers.token, hit.body]).toEqual([
+    'POST',
+    '/app/member/login/out',
+    'application/json',
+    'member-token',
+    '',
+  ])
 })

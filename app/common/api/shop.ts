@@ -110,7 +110,6 @@ export interface Site {
   siteName: string
 }
 
-
 export interface ShopListQuery {
   pageNumber: number
   pageSize: number

@@ -165,9 +165,7 @@ export function createDocumentView(
 
   /** The near page that most needs drawing: not drawn at this zoom, closest to the current page. */
   function nextToDraw(): Slot | undefined {
-    return slots
-      .filter((s) => s.near && s.drawnAt !== zoom)
-      .sort((a, b) => Math.abs(a.number - current) - Math.abs(b.number - current))[0]
+    return slots.filter((s) => s.near && s.drawnAt !== zoom).sort((a, b) => Math.abs(a.number - current) - Math.abs(b.number - current))[0]
   }
 
   async function drawQueue(): Promise<void> {

@@ -11,8 +11,8 @@ describe('the document address in "file"', () => {
   })
 
   it.each([
-    ['a path on the viewer\'s origin', '/media/c/3.pdf', 'https://app.example.com/media/c/3.pdf'],
-    ['the packaged app\'s own scheme', 'capacitor://localhost/files/c.pdf', 'capacitor://localhost/files/c.pdf'],
+    ["a path on the viewer's origin", '/media/c/3.pdf', 'https://app.example.com/media/c/3.pdf'],
+    ["the packaged app's own scheme", 'capacitor://localhost/files/c.pdf', 'capacitor://localhost/files/c.pdf'],
   ])('accepts %s', (_, file, url) => {
     const base = file.startsWith('capacitor:') ? 'capacitor://localhost/hybrid/html/web/viewer.html' : VIEWER
     expect(fileFromQuery('?file=' + encodeURIComponent(file), base)).toEqual({ url })

@@ -30,7 +30,7 @@ describe('zoom levels', () => {
 })
 
 describe('canvas resolution', () => {
-  it('draws at the screen\'s pixel ratio while the canvas stays within the limit', () => {
+  it("draws at the screen's pixel ratio while the canvas stays within the limit", () => {
     expect(outputScale(359, 508, 3, 2 ** 23)).toBe(3)
     expect(outputScale(359, 508, 0, 2 ** 23)).toBe(1)
   })

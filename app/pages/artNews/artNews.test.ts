@@ -60,7 +60,10 @@ describe('art news page', () => {
 
     await w.findAll('[role="tab"]')[1].trigger('click')
     await flushPromises()
-    expect(asked()).toEqual([['1', 1], ['2', 1]])
+    expect(asked()).toEqual([
+      ['1', 1],
+      ['2', 1],
+    ])
     // the second tab has no banners: its carousel area is empty
     expect(bannerPictures(w)).toEqual([])
     w.unmount()
@@ -75,7 +78,11 @@ describe('art news page', () => {
       scrollToEnd(box.element as HTMLElement)
       await flushPromises()
     }
-    expect(asked()).toEqual([['1', 1], ['1', 2], ['1', 3]])
+    expect(asked()).toEqual([
+      ['1', 1],
+      ['1', 2],
+      ['1', 3],
+    ])
     const rows = w.findAllComponents(artNewsItem).filter((r) => r.props('data')!.id < 2000)
     expect(rows).toHaveLength(PAGE_SIZE * 2.5)
     expect(rows[0].props('row')).toBe(2)

@@ -20,8 +20,7 @@ async function openWith(res: unknown) {
   return wrapper
 }
 
-const open = (article: { title?: string; content?: string; createTime?: string }) =>
-  openWith(reply({ title: '标题', content: '', createTime: '', ...article }))
+const open = (article: { title?: string; content?: string; createTime?: string }) => openWith(reply({ title: '标题', content: '', createTime: '', ...article }))
 
 beforeEach(() => vi.clearAllMocks())
 

@@ -15,11 +15,9 @@ vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m
 
 const list = vi.mocked(api.getArtistList)
 
-const artists = (n: number, name = '画家'): Artist[] =>
-  Array.from({ length: n }, (_, i) => ({ id: i + 1, avatar: '', realName: `${name}${i + 1}`, association: '' }))
+const artists = (n: number, name = '画家'): Artist[] => Array.from({ length: n }, (_, i) => ({ id: i + 1, avatar: '', realName: `${name}${i + 1}`, association: '' }))
 
-const pageReply = (data: Artist[], pageNum: number, totalNums: number) =>
-  reply({ data, pageNum, totalNums, totalPages: Math.ceil(totalNums / 12) })
+const pageReply = (data: Artist[], pageNum: number, totalNums: number) => reply({ data, pageNum, totalNums, totalPages: Math.ceil(totalNums / 12) })
 
 // The server: `all` filtered by name, served in pages.
 function serve(all: Artist[]) {

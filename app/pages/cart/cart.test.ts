@@ -22,11 +22,8 @@ const entry = (id: number, price: number): CartEntry => ({ id, imageUrl: `/w${id
 const page = (rows: unknown) => reply({ data: rows, pageNum: 1, totalNums: 0, totalPages: 1 })
 /** The cart holds these rows; each call hands out the page asked for. */
 function serve(rows: CartEntry[]) {
-  list.mockImplementation(async ({ pageNumber, pageSize }) =>
-    page(rows.slice((pageNumber - 1) * pageSize, pageNumber * pageSize).map((r) => ({ ...r }))),
-  )
+  list.mockImplementation(async ({ pageNumber, pageSize }) => page(rows.slice((pageNumber - 1) * pageSize, pageNumber * pageSize).map((r) => ({ ...r }))))
 }
-
 
 async function openCart() {
   const p = mountPage(Cart, { global: reportedFailures })

@@ -34,8 +34,7 @@ const navigateTo = vi.mocked(navigation.navigateTo)
 const works = (topicId: number, n: number): Artwork[] =>
   Array.from({ length: n }, (_, i) => ({ id: topicId * 100 + i + 1, workName: `作品${i + 1}`, image: '', price: 100, workSize: '50x50', workStatus: 0 }))
 
-const artists = (n: number): Artist[] =>
-  Array.from({ length: n }, (_, i) => ({ id: i + 1, avatar: '', realName: `画家${i + 1}`, association: '' }))
+const artists = (n: number): Artist[] => Array.from({ length: n }, (_, i) => ({ id: i + 1, avatar: '', realName: `画家${i + 1}`, association: '' }))
 
 /** The server: the home content, each topic's works served in pages, the featured artists. */
 function serve(home: HomeContent, topicWorks: Record<number, Artwork[]> = {}, featured: Artist[] = []) {
@@ -77,8 +76,7 @@ async function scrollStripToEnd(wrapper: VueWrapper, i: number) {
   await flushPromises()
 }
 
-const cardsOf = (wrapper: VueWrapper, section: number) =>
-  wrapper.findAll('section')[section].findAllComponents(artInfo) as VueWrapper<InstanceType<typeof artInfo>>[]
+const cardsOf = (wrapper: VueWrapper, section: number) => wrapper.findAll('section')[section].findAllComponents(artInfo) as VueWrapper<InstanceType<typeof artInfo>>[]
 const titles = (wrapper: VueWrapper) => wrapper.findAllComponents(artBannerTitle).map((t) => t.props('title'))
 const pagesAsked = () => moreData.mock.calls.map(([q]) => [q.id, q.pageNum, q.pageSize])
 
@@ -114,7 +112,11 @@ describe('topics', () => {
     const { wrapper } = await openHome()
     expect(cardsOf(wrapper, 0)).toHaveLength(3)
     for (let i = 0; i < 4; i++) await scrollStripToEnd(wrapper, 0)
-    expect(pagesAsked()).toEqual([[1, 1, 3], [1, 2, 3], [1, 3, 3]])
+    expect(pagesAsked()).toEqual([
+      [1, 1, 3],
+      [1, 2, 3],
+      [1, 3, 3],
+    ])
     const cards = cardsOf(wrapper, 0)
     expect(cards.map((c) => c.props('data')?.id)).toEqual(works(1, 7).map((w) => w.id))
     expect(cards.map((c) => c.props('isLast'))).toEqual([false, false, false, false, false, false, true])
@@ -126,7 +128,10 @@ describe('topics', () => {
     const { wrapper } = await openHome()
     await scrollStripToEnd(wrapper, 0)
     await scrollStripToEnd(wrapper, 1)
-    expect(pagesAsked()).toEqual([[1, 1, 3], [2, 1, 3]])
+    expect(pagesAsked()).toEqual([
+      [1, 1, 3],
+      [2, 1, 3],
+    ])
   })
 
   it('asks for the topics one after another and draws nothing until all are in', async () => {
@@ -138,7 +143,10 @@ describe('topics', () => {
     expect(moreData).toHaveBeenCalledTimes(1)
     pending[0](reply({ data: works(1, 3), pageNum: 1, totalNums: 3, totalPages: 1 }))
     await flushPromises()
-    expect(pagesAsked()).toEqual([[1, 1, 3], [2, 1, 3]])
+    expect(pagesAsked()).toEqual([
+      [1, 1, 3],
+      [2, 1, 3],
+    ])
     expect(wrapper.find('header').exists()).toBe(false)
     expect(homeArtist).not.toHaveBeenCalled()
     pending[1](reply({ data: works(2, 2), pageNum: 1, totalNums: 2, totalPages: 1 }))
@@ -172,14 +180,21 @@ describe('topics', () => {
     moreData.mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve(undefined))))
     await scrollStripToEnd(wrapper, 0)
     await scrollStripToEnd(wrapper, 0)
-    expect(pagesAsked()).toEqual([[1, 1, 3], [1, 2, 3]])
+    expect(pagesAsked()).toEqual([
+      [1, 1, 3],
+      [1, 2, 3],
+    ])
     release()
     await flushPromises()
     expect(cardsOf(wrapper, 0)).toHaveLength(3)
     expect(messages.hideLoading).toHaveBeenCalledTimes(2)
     moreData.mockImplementation(served)
     await scrollStripToEnd(wrapper, 0)
-    expect(pagesAsked()).toEqual([[1, 1, 3], [1, 2, 3], [1, 2, 3]])
+    expect(pagesAsked()).toEqual([
+      [1, 1, 3],
+      [1, 2, 3],
+      [1, 2, 3],
+    ])
     expect(cardsOf(wrapper, 0)).toHaveLength(6)
   })
 })
@@ -301,7 +316,11 @@ describe('replies without the data they should carry', () => {
 })
 
 describe('quick links', () => {
-  const names = (wrapper: VueWrapper) => wrapper.findComponent(quickLink).findAll('button').map((b) => b.text())
+  const names = (wrapper: VueWrapper) =>
+    wrapper
+      .findComponent(quickLink)
+      .findAll('button')
+      .map((b) => b.text())
   it.each([
     ['inside', new Date(2023, 2, 10, 10, 0), ['作品', '画家', '艺术资讯']],
     ['outside', new Date(2023, 2, 14, 10, 0), ['作品', '画家', '作品溯源', '艺术资讯']],

@@ -76,10 +76,7 @@ describe('login: guards before anything is sent', () => {
     const { wrapper: w } = mountPage(Login)
     await tap(w, '《用户协议》')
     await tap(w, '《隐私协议》')
-    expect(vi.mocked(nav.navigateTo).mock.calls).toEqual([
-      ['/pages/loginExplain/loginExplain?id=0'],
-      ['/pages/loginExplain/loginExplain?id=1'],
-    ])
+    expect(vi.mocked(nav.navigateTo).mock.calls).toEqual([['/pages/loginExplain/loginExplain?id=0'], ['/pages/loginExplain/loginExplain?id=1']])
     expect(w.get('[role="checkbox"]').attributes('aria-checked')).toBe('false')
   })
 })
@@ -196,7 +193,12 @@ describe('login: completing the sign-in', () => {
     ['the remembered tab', { url: '/pages/cart/cart', type: 'switchTab' }, 1, ['switchTab', '/pages/cart/cart']],
     ['no record, a page beneath: one page back', undefined, 2, ['navigateBack', 1]],
     ['no record, alone on the stack: the home tab', undefined, 1, ['switchTab', '/pages/index/homePage']],
-    ['the login page itself, as opening its address remembers it: the home tab', { url: '/pages/login/login', type: 'navigateTo' }, 1, ['switchTab', '/pages/index/homePage']],
+    [
+      'the login page itself, as opening its address remembers it: the home tab',
+      { url: '/pages/login/login', type: 'navigateTo' },
+      1,
+      ['switchTab', '/pages/index/homePage'],
+    ],
     ['an address that names no page: the home tab', { url: '/pages/index/index', type: 'redirectTo' }, 1, ['switchTab', '/pages/index/homePage']],
   ] as const)('after sign-in with %s', async (_, route, pages, [kind, target]) => {
     if (route) setRoute(route)

@@ -22,17 +22,12 @@ afterEach(() => {
 
 describe('agreement page', () => {
   it('asks for the text by the query id, titles its own bar with it and fits pictures in any letter case', async () => {
-    vi.mocked(api.loginExplain).mockResolvedValue(
-      reply({ title: '隐私协议', content: '<p>条款</p><IMG src="/a.png"><img src="/b.png" onerror="alert(1)">' }),
-    )
+    vi.mocked(api.loginExplain).mockResolvedValue(reply({ title: '隐私协议', content: '<p>条款</p><IMG src="/a.png"><img src="/b.png" onerror="alert(1)">' }))
     const { wrapper, title } = await open('1')
     expect(api.loginExplain).toHaveBeenCalledWith({ type: '1' })
     expect(title()).toBe('隐私协议')
     const pictures = wrapper.findAll('.rich-text img')
-    expect(pictures.map((p) => p.attributes('style'))).toEqual([
-      'max-width:100%;height:auto;display:block;',
-      'max-width:100%;height:auto;display:block;',
-    ])
+    expect(pictures.map((p) => p.attributes('style'))).toEqual(['max-width:100%;height:auto;display:block;', 'max-width:100%;height:auto;display:block;'])
     expect(pictures[1].attributes('onerror')).toBeUndefined()
     expect(wrapper.text()).toBe('条款')
   })

@@ -158,7 +158,7 @@ describe('member home', () => {
     expect(nav.redirectTo).not.toHaveBeenCalled()
   })
 
-  it('created without a token draws nothing, yet still asks (the server\'s refusal leads to the login)', async () => {
+  it("created without a token draws nothing, yet still asks (the server's refusal leads to the login)", async () => {
     storage.clear()
     const p = await openMy()
     expect(p.wrapper.find('main').exists()).toBe(false)

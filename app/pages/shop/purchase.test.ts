@@ -56,7 +56,6 @@ function deferred<T>() {
   return { promise, resolve }
 }
 
-
 let pages: ReturnType<typeof mountPage>[] = []
 function mountPurchase(query: Record<string, string>) {
   const page = mountPage(Purchase, { query })

@@ -82,7 +82,11 @@ describe('works tab', () => {
       arrows.push(arrowTypes(wrapper))
     }
     expect(sent).toStrictEqual([{ priceSort: 0 }, { priceSort: 1 }, { priceSort: null }])
-    expect(arrows).toEqual([[2, 0, 0], [1, 0, 0], [0, 0, 0]])
+    expect(arrows).toEqual([
+      [2, 0, 0],
+      [1, 0, 0],
+      [0, 0, 0],
+    ])
 
     await button(wrapper, '价格').trigger('click')
     await button(wrapper, '年代').trigger('click')
@@ -165,9 +169,7 @@ describe('works tab', () => {
 
     // the show that follows the switch applies the last confirmed filter and site again
     show()
-    expect(lastBody()).toStrictEqual(
-      resets ? { ...filter, siteId: 3 } : { ...filter, siteId: 3, priceSort: 0, workStatus: 0, name: '山水' },
-    )
+    expect(lastBody()).toStrictEqual(resets ? { ...filter, siteId: 3 } : { ...filter, siteId: 3, priceSort: 0, workStatus: 0, name: '山水' })
     await button(wrapper, '价格').trigger('click')
     expect(lastBody()).toMatchObject({ priceSort: resets ? 0 : 1 })
   })

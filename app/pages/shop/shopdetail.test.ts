@@ -73,7 +73,6 @@ async function openWith(...records: ArtworkDetail[]) {
   return page
 }
 
-
 describe('loading the record', () => {
   it('shows nothing of the work until the first reply', () => {
     details.mockReturnValue(new Promise(() => {}))
@@ -85,10 +84,7 @@ describe('loading the record', () => {
   })
 
   it('keeps the shown record when the status is the same, replaces it when it differs', async () => {
-    const { wrapper, show } = await openWith(
-      record({ collectId: 5 }),
-      record({ collectId: '', workName: '改过的名字' }),
-    )
+    const { wrapper, show } = await openWith(record({ collectId: 5 }), record({ collectId: '', workName: '改过的名字' }))
     expect(wrapper.text()).toContain('春山图')
     expect(wrapper.text()).toContain('已收藏')
 
@@ -124,7 +120,7 @@ describe('a first load that fails', () => {
   it.each([
     ['"重试"', (p: ReturnType<typeof openDetail>) => findButton(p.wrapper, '重试')!.trigger('click')],
     ['the next show', (p: ReturnType<typeof openDetail>) => (p.hide(), p.show())],
-  ])('leaves an empty state; %s loads the record and the artist\'s works', async (_, again) => {
+  ])("leaves an empty state; %s loads the record and the artist's works", async (_, again) => {
     details.mockRejectedValueOnce(new RequestError('网络异常')).mockRejectedValueOnce(new RequestError('网络异常'))
     const page = openDetail()
     page.open()
@@ -294,7 +290,9 @@ describe('replies whose data is missing or of another shape', () => {
     for (const text of shows) expect(page.wrapper.text()).toContain(text)
 
     // a favourite whose reply brings no record id leaves the mark; the next one sets it
-    vi.mocked(shop.addCollect).mockResolvedValueOnce(reply(null)).mockResolvedValueOnce(reply({ id: 9 }))
+    vi.mocked(shop.addCollect)
+      .mockResolvedValueOnce(reply(null))
+      .mockResolvedValueOnce(reply({ id: 9 }))
     await findButton(page.wrapper, '收藏')!.trigger('click')
     await flushPromises()
     expect(findButton(page.wrapper, '收藏')).toBeDefined()

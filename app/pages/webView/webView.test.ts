@@ -6,9 +6,7 @@ import { mountPage } from '@/test/page'
 import { originsOf } from './shownOrigins'
 import WebView from './webView.vue'
 
-vi.mock('@/platform/navigation', () =>
-  import('@/test/navigation').then(async (m) => ({ ...(await m.mockNavigation()), keepBackInApp: vi.fn() })),
-)
+vi.mock('@/platform/navigation', () => import('@/test/navigation').then(async (m) => ({ ...(await m.mockNavigation()), keepBackInApp: vi.fn() })))
 vi.mock('@/platform/device', () => ({ openSystemBrowser: vi.fn(async () => {}) }))
 
 /** The origins the build names besides the API's and the app's own. */
@@ -72,7 +70,11 @@ describe('web view page', () => {
   })
 
   it.each([
-    ['commas and spaces', 'https://a.example.com, https://b.example.com:8443/path  http://c.example.com', ['https://a.example.com', 'https://b.example.com:8443', 'http://c.example.com']],
+    [
+      'commas and spaces',
+      'https://a.example.com, https://b.example.com:8443/path  http://c.example.com',
+      ['https://a.example.com', 'https://b.example.com:8443', 'http://c.example.com'],
+    ],
     ['default ports dropped', 'https://a.example.com:443,http://b.example.com:80', ['https://a.example.com', 'http://b.example.com']],
     ['what is no http(s) address left out', 'javascript:alert(1), a.example.com, ftp://f.example.com, https://ok.example.com', ['https://ok.example.com']],
     ['empty', '', []],
@@ -80,16 +82,13 @@ describe('web view page', () => {
     expect(originsOf(setting)).toEqual(origins)
   })
 
-  it.each([
-    'javascript:alert(document.cookie)',
-    ' JavaScript:alert(1)',
-    'data:text/html,<script>alert(1)</script>',
-    'file:///etc/passwd',
-    '/pages/index/homePage',
-  ])('refuses %s and shows nothing', async (src) => {
-    const { wrapper } = await open({ src })
-    expect(wrapper.find('iframe').exists()).toBe(false)
-  })
+  it.each(['javascript:alert(document.cookie)', ' JavaScript:alert(1)', 'data:text/html,<script>alert(1)</script>', 'file:///etc/passwd', '/pages/index/homePage'])(
+    'refuses %s and shows nothing',
+    async (src) => {
+      const { wrapper } = await open({ src })
+      expect(wrapper.find('iframe').exists()).toBe(false)
+    },
+  )
 
   it('leaves the page when the framed page asks to, and for no other message', async () => {
     const { wrapper } = await open({ src: `${OWN}/standin/esign/contract?t=abc` })
@@ -107,7 +106,7 @@ describe('web view page', () => {
     expect(wrapper.find('iframe').exists()).toBe(false)
   })
 
-  it('each load of the frame after its first keeps the browser\'s back in the app', async () => {
+  it("each load of the frame after its first keeps the browser's back in the app", async () => {
     const { wrapper } = await open({ src: 'https://sign.example.com/flow?id=5' })
     await wrapper.get('iframe').trigger('load')
     expect(navigation.keepBackInApp).not.toHaveBeenCalled()
@@ -170,7 +169,7 @@ describe('web view page with a PDF', () => {
     expect(viewer?.query).toBe('?file=' + encodeURIComponent(pdf))
   })
 
-  it('a relative address is taken from the app\'s own origin', async () => {
+  it("a relative address is taken from the app's own origin", async () => {
     const viewer = await viewerOf('/media/contracts/3.pdf')
     expect(viewer?.file).toBe(new URL('/media/contracts/3.pdf', window.location.href).href)
   })

@@ -32,9 +32,7 @@ const privacyPolicy = `<h2>鹤岭文化艺术商城隐私政策</h2>
 /** The agreements, with a work's picture in the user agreement (written in capitals, as it was entered). */
 export function seedAgreements(db: Db): void {
   const image = db.prepare('SELECT id FROM work_image ORDER BY id LIMIT 1').get() as { id: number } | undefined
-  const picture = image
-    ? `<p><IMG SRC="${MEDIA_PLACEHOLDER}/work/${image.id}.jpg" ALT="平台展出的作品"></p>`
-    : ''
+  const picture = image ? `<p><IMG SRC="${MEDIA_PLACEHOLDER}/work/${image.id}.jpg" ALT="平台展出的作品"></p>` : ''
   const insert = db.prepare('INSERT INTO agreement (type, title, content) VALUES (?, ?, ?)')
   insert.run(0, AGREEMENT_TITLES[0], userAgreement(picture))
   insert.run(1, AGREEMENT_TITLES[1], privacyPolicy)

@@ -14,7 +14,19 @@ describe('the demo catalogue', () => {
     const a = openDatabase(':memory:')
     expect(performance.now() - started).toBeLessThan(1000)
     const b = openDatabase(':memory:')
-    for (const table of ['artist', 'artist_show', 'site', 'attr_group', 'attr_value', 'work', 'work_attr', 'work_image', 'certificate_group', 'certificate_image', 'work_audit']) {
+    for (const table of [
+      'artist',
+      'artist_show',
+      'site',
+      'attr_group',
+      'attr_value',
+      'work',
+      'work_attr',
+      'work_image',
+      'certificate_group',
+      'certificate_image',
+      'work_audit',
+    ]) {
       expect(rows(a, `SELECT * FROM ${table} ORDER BY 1, 2`), table).toEqual(rows(b, `SELECT * FROM ${table} ORDER BY 1, 2`))
     }
     a.close()
@@ -39,11 +51,17 @@ describe('the demo catalogue', () => {
       expect(count(db, 'SELECT count(*) AS n FROM (SELECT work_id, count(*) AS c FROM work_image GROUP BY work_id) WHERE c BETWEEN 2 AND 4')).toBe(works)
       expect(count(db, 'SELECT count(DISTINCT work_id) AS n FROM certificate_group')).toBe(works)
       for (const cate of [3, 5, 6, 7, 9, 10]) {
-        const carrying = count(db, `SELECT count(DISTINCT wa.work_id) AS n FROM work_attr wa JOIN attr_value v ON v.id = wa.value_id JOIN attr_group g ON g.id = v.group_id WHERE g.cate_id = ${cate}`)
+        const carrying = count(
+          db,
+          `SELECT count(DISTINCT wa.work_id) AS n FROM work_attr wa JOIN attr_value v ON v.id = wa.value_id JOIN attr_group g ON g.id = v.group_id WHERE g.cate_id = ${cate}`,
+        )
         expect(carrying, `cate ${cate}`).toBe(works)
       }
       const byArtist = (name: string) =>
-        db.prepare('SELECT count(*) AS n, sum(status) AS sold FROM work w JOIN artist a ON a.id = w.artist_id WHERE a.real_name = ?').get(name) as { n: number; sold: number }
+        db.prepare('SELECT count(*) AS n, sum(status) AS sold FROM work w JOIN artist a ON a.id = w.artist_id WHERE a.real_name = ?').get(name) as {
+          n: number
+          sold: number
+        }
       expect(byArtist(TWELVE_WORKS_ARTIST).n).toBe(12)
       const allSold = byArtist(ALL_SOLD_ARTIST)
       expect(allSold.sold).toBe(allSold.n)

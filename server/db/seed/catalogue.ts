@@ -59,9 +59,7 @@ function biography(a: ArtistSeed): { brief: string; about: string } {
 }
 
 function seedArtists(db: Db, random: Random): void {
-  const artist = db.prepare(
-    'INSERT INTO artist (real_name, association, brief_about, about, position, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  )
+  const artist = db.prepare('INSERT INTO artist (real_name, association, brief_about, about, position, created_at) VALUES (?, ?, ?, ?, ?, ?)')
   const show = db.prepare('INSERT INTO artist_show (artist_id, kind, experience_time, content, position) VALUES (?, ?, ?, ?, ?)')
   ARTISTS.forEach((a, i) => {
     const { brief, about } = biography(a)
@@ -74,9 +72,7 @@ function seedArtists(db: Db, random: Random): void {
       // newest first, one entry a year at most
       const years = new Set<number>()
       while (years.size < counts[kind]) years.add(random.int(Math.max(a.born + 24, 1996), 2024))
-      ;[...years]
-        .sort((x, y) => y - x)
-        .forEach((year, position) => show.run(id, kind, String(year), fill(random.pick(EXHIBITIONS[kind]), random, a.name), position))
+      ;[...years].sort((x, y) => y - x).forEach((year, position) => show.run(id, kind, String(year), fill(random.pick(EXHIBITIONS[kind]), random, a.name), position))
     }
   })
 }
@@ -105,9 +101,11 @@ interface Lookup {
 }
 
 function lookup(db: Db): Lookup {
-  const rows = db
-    .prepare('SELECT v.id, v.value, g.cate_id FROM attr_value v JOIN attr_group g ON g.id = v.group_id')
-    .all() as { id: number; value: string; cate_id: number }[]
+  const rows = db.prepare('SELECT v.id, v.value, g.cate_id FROM attr_value v JOIN attr_group g ON g.id = v.group_id').all() as {
+    id: number
+    value: string
+    cate_id: number
+  }[]
   const byKey = new Map(rows.map((r) => [`${r.cate_id}:${r.value}`, r.id]))
   const siteIds = (db.prepare('SELECT id FROM site ORDER BY position').all() as { id: number }[]).map((r) => r.id)
   return {
@@ -188,9 +186,7 @@ function description(motif: Motif, t: Titled, artist: string, detailImage: Detai
   if (random.chance(0.2)) return ''
   const paragraphs = [
     `<p>《${t.name}》为${artist}${motif === 'calligraphy' ? '书法' : ''}作品。${MOTIF_PROSE[motif]}</p>`,
-    motif === 'calligraphy'
-      ? `<p>释文：${t.inscription}</p>`
-      : '<p>画面布局疏密得当，留白处见呼吸，题款与钤印相得益彰，宜于厅堂、书房陈设。</p>',
+    motif === 'calligraphy' ? `<p>释文：${t.inscription}</p>` : '<p>画面布局疏密得当，留白处见呼吸，题款与钤印相得益彰，宜于厅堂、书房陈设。</p>',
   ]
   if (detailImage !== undefined && random.chance(0.5)) {
     // some editors write tags in capitals; the client must cope with both

@@ -49,9 +49,7 @@ export function seedCheckout(db: Db, memberMobile: string): void {
   for (const a of DEMO_ADDRESSES) addAddress(db, member.id, readAddressFields({ ...a, address: a.street, isDefault: 0 }), SEEDED_AT)
 
   // the first work on sale of each of the first artists
-  const works = db
-    .prepare('SELECT min(id) AS id FROM work WHERE status = 0 GROUP BY artist_id ORDER BY id LIMIT ?')
-    .all(CART_SIZE) as { id: number }[]
+  const works = db.prepare('SELECT min(id) AS id FROM work WHERE status = 0 GROUP BY artist_id ORDER BY id LIMIT ?').all(CART_SIZE) as { id: number }[]
   const cart = db.prepare('INSERT INTO cart_item (member_id, work_id, created_at) VALUES (?, ?, ?)')
   for (const w of works) cart.run(member.id, w.id, new Date(SEEDED_AT).toISOString())
 }

@@ -192,16 +192,20 @@ function seedBanners(db: Db, leads: WorkPick[], artists: number[], newest: numbe
   const [landscape, calligraphy, flowers] = leads
   const rows = [
     { title: '春季精品推荐', subtitle: `${bookTitle(landscape.work_name)} ${landscape.artist}`, skip: 3, relation: landscape.id, work: landscape.id },
-    { title: '一物一码 · 全程溯源', subtitle: `查看${bookTitle(calligraphy.work_name)}的溯源记录`, skip: 1, url: provenancePath(calligraphy.work_no), work: calligraphy.id },
+    {
+      title: '一物一码 · 全程溯源',
+      subtitle: `查看${bookTitle(calligraphy.work_name)}的溯源记录`,
+      skip: 1,
+      url: provenancePath(calligraphy.work_no),
+      work: calligraphy.id,
+    },
     { title: `名家风采 · ${artist.real_name}`, subtitle: artist.association, skip: 2, relation: artists[0], artist: artists[0] },
     { title: '展览资讯', subtitle: exhibition.title, skip: 4, relation: exhibition.id, work: exhibition.work_id },
     { title: '鹤岭文化艺术商城', subtitle: '品质书画 · 原作收藏', skip: 0, thumbOnly: 1 },
     { title: '鹤岭美术馆开馆三周年', subtitle: '感恩有您 · 一路同行', skip: 1, url: '', work: flowers.id },
     { title: '新春雅集 · 敬请期待', subtitle: '更多精彩活动即将上线', skip: 5 },
   ]
-  rows.forEach((row, position) =>
-    insert.run({ url: '', relation: null, work: null, artist: null, thumbOnly: 0, ...row, position }),
-  )
+  rows.forEach((row, position) => insert.run({ url: '', relation: null, work: null, artist: null, thumbOnly: 0, ...row, position }))
 }
 
 function seedIntro(db: Db): void {

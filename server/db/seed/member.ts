@@ -61,9 +61,7 @@ export function seedMemberCentre(db: Db, random: Random, memberMobile: string): 
   }
 
   // spread evenly over the catalogue, on sale and sold alike
-  const works = db
-    .prepare(`SELECT w.id FROM work w LEFT JOIN site s ON s.id = w.site_id WHERE s.site_name IS NOT ? ORDER BY w.id`)
-    .all(LEFT_OUT_SITE) as { id: number }[]
+  const works = db.prepare(`SELECT w.id FROM work w LEFT JOIN site s ON s.id = w.site_id WHERE s.site_name IS NOT ? ORDER BY w.id`).all(LEFT_OUT_SITE) as { id: number }[]
   const step = Math.max(1, Math.floor(works.length / DEMO_FAVOURITES))
   const favour = db.prepare('INSERT INTO collect (member_id, work_id, created_at) VALUES (?, ?, ?) ON CONFLICT (member_id, work_id) DO NOTHING')
   for (let i = 0; i < DEMO_FAVOURITES && i * step < works.length; i++) {

@@ -102,10 +102,34 @@ export function seedOrders(db: Db, memberMobile: string, now: number): void {
     const a = addresses[i % addresses.length]
     id++
     insert.run(
-      id, orderNumber(id, placed), member.id, work.id, accounts[(id - 1) % accounts.length], story.state, work.price, story.remark ?? '',
-      a.id, a.receiver, a.phone, a.province_id, a.province_name, a.city_id, a.city_name, a.area_id, a.area, a.street,
-      story.steps.paid_at === undefined ? null : PAY_TYPE_OFFLINE, placed + (unpaid ? SEEDED_PAY_MS : PAY_MS), new Date(placed).toISOString(),
-      at('paid_at'), at('confirmed_at'), at('signed_at'), at('shipped_at'), at('received_at'), at('closed_at'), story.closeReason ?? null,
+      id,
+      orderNumber(id, placed),
+      member.id,
+      work.id,
+      accounts[(id - 1) % accounts.length],
+      story.state,
+      work.price,
+      story.remark ?? '',
+      a.id,
+      a.receiver,
+      a.phone,
+      a.province_id,
+      a.province_name,
+      a.city_id,
+      a.city_name,
+      a.area_id,
+      a.area,
+      a.street,
+      story.steps.paid_at === undefined ? null : PAY_TYPE_OFFLINE,
+      placed + (unpaid ? SEEDED_PAY_MS : PAY_MS),
+      new Date(placed).toISOString(),
+      at('paid_at'),
+      at('confirmed_at'),
+      at('signed_at'),
+      at('shipped_at'),
+      at('received_at'),
+      at('closed_at'),
+      story.closeReason ?? null,
     )
     if (unpaid) hold.run(work.id)
   })

@@ -28,7 +28,9 @@ export function abstract(W: number, H: number, accent: string, random: Random): 
       ? `x="${r(at)}" y="${r(inset)}" width="${r(size * 0.9)}" height="${r(H - inset * 2)}"`
       : `x="${r(inset)}" y="${r(at)}" width="${r(W - inset * 2)}" height="${r(size * 0.9)}"`
     const tilt = (random.next() - 0.5) * 3
-    fields.push(`<rect ${rect} rx="${r(unit * 0.02)}" fill="${colour}" fill-opacity="${(0.6 + random.next() * 0.3).toFixed(2)}" transform="rotate(${r(tilt)} ${r(W / 2)} ${r(H / 2)})"/>`)
+    fields.push(
+      `<rect ${rect} rx="${r(unit * 0.02)}" fill="${colour}" fill-opacity="${(0.6 + random.next() * 0.3).toFixed(2)}" transform="rotate(${r(tilt)} ${r(W / 2)} ${r(H / 2)})"/>`,
+    )
     at += size
   }
   const marks: string[] = []
@@ -52,7 +54,9 @@ export function abstract(W: number, H: number, accent: string, random: Random): 
     }
   }
   for (let k = 0; k < random.int(6, 14); k++) {
-    marks.push(`<circle cx="${r(W * random.next())}" cy="${r(H * random.next())}" r="${r(unit * (0.003 + random.next() * 0.01))}" fill="${random.chance(0.5) ? INK : deep}" fill-opacity="0.75"/>`)
+    marks.push(
+      `<circle cx="${r(W * random.next())}" cy="${r(H * random.next())}" r="${r(unit * (0.003 + random.next() * 0.01))}" fill="${random.chance(0.5) ? INK : deep}" fill-opacity="0.75"/>`,
+    )
   }
   return (
     '<defs><filter id="bleed" x="-10%" y="-10%" width="120%" height="120%"><feGaussianBlur stdDeviation="' +

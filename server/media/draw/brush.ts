@@ -57,7 +57,15 @@ export interface Stroke {
  * One character written at (x, y), its ink centred there, `size` the height of its em; undefined
  * when the script's font lacks it (the caller writes it another way).
  */
-export function brushGlyph(ch: string, script: Script, x: number, y: number, size: number, fill: string, { turn = 0, scale = [1, 1], extra = '' }: Stroke = {}): string | undefined {
+export function brushGlyph(
+  ch: string,
+  script: Script,
+  x: number,
+  y: number,
+  size: number,
+  fill: string,
+  { turn = 0, scale = [1, 1], extra = '' }: Stroke = {},
+): string | undefined {
   const font = fontOf(script)
   const code = ch.codePointAt(0)!
   if (!font || !font.hasGlyphForCodePoint(code)) return undefined

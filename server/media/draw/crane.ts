@@ -15,9 +15,7 @@ function feather(base: Point, tip: Point, width: number, fill: string, stroke = 
   const ny = ((tx - bx) / len) * width
   const mx = bx + (tx - bx) * 0.45
   const my = by + (ty - by) * 0.45
-  const d =
-    `M${r1(bx)},${r1(by)}Q${r1(mx + nx)},${r1(my + ny)} ${r1(tx)},${r1(ty)}` +
-    `Q${r1(mx - nx)},${r1(my - ny)} ${r1(bx)},${r1(by)}Z`
+  const d = `M${r1(bx)},${r1(by)}Q${r1(mx + nx)},${r1(my + ny)} ${r1(tx)},${r1(ty)}` + `Q${r1(mx - nx)},${r1(my - ny)} ${r1(bx)},${r1(by)}Z`
   return `<path d="${d}" fill="${fill}" stroke="${stroke}" stroke-width="1"/>`
 }
 
@@ -38,8 +36,7 @@ interface WingShape {
 /** A wing as overlapping feathers rooted on the arm (shoulder, wrist, tip), coverts on top. */
 function wing({ shoulder, wrist, tip, fromAngle, toAngle, covert, scale }: WingShape): string {
   const WRIST_AT = 0.55
-  const arm = (t: number): Point =>
-    t < WRIST_AT ? lerp(shoulder, wrist, t / WRIST_AT) : lerp(wrist, tip, (t - WRIST_AT) / (1 - WRIST_AT))
+  const arm = (t: number): Point => (t < WRIST_AT ? lerp(shoulder, wrist, t / WRIST_AT) : lerp(wrist, tip, (t - WRIST_AT) / (1 - WRIST_AT)))
   const dir = (t: number): number => (fromAngle + (toAngle - fromAngle) * t) * deg
   const out = (t: number, d: number): Point => {
     const b = arm(t)
@@ -72,9 +69,13 @@ function wing({ shoulder, wrist, tip, fromAngle, toAngle, covert, scale }: WingS
 }
 
 export function crane(transform: string): string {
-  const body =
-    'M-44,-2C-28,-17 26,-16 50,1C30,13 -22,13 -44,-2Z'
-  const neck = smoothPath([[-34, -4], [-66, -9], [-98, -15], [-122, -19]])
+  const body = 'M-44,-2C-28,-17 26,-16 50,1C30,13 -22,13 -44,-2Z'
+  const neck = smoothPath([
+    [-34, -4],
+    [-66, -9],
+    [-98, -15],
+    [-122, -19],
+  ])
   return (
     `<g transform="${transform}" stroke-linecap="round" stroke-linejoin="round">` +
     // far wing, lowered and greyed by distance

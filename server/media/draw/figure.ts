@@ -29,7 +29,7 @@ function person(x: number, ground: number, h: number, p: Person, facing: number,
   const robe = p.robe
   // a seated figure is a low mound of robe; the head and arms keep their size
   const drop = p.seated ? 0.32 : 0
-  const y = (n: number) => s(n + (n < -0.5 ? drop : n < 0 ? drop * ((-n) / 0.5) : 0))
+  const y = (n: number) => s(n + (n < -0.5 ? drop : n < 0 ? drop * (-n / 0.5) : 0))
   const hem = p.seated ? 0.3 : lady ? 0.17 : p.kind === 'fisher' || p.kind === 'woodcutter' ? 0.14 : 0.22
   const body =
     `<path d="M${s(-0.09)},${y(-0.8)}Q${s(-0.16)},${y(-0.45)} ${s(-hem)},${s(0)}Q${s(0)},${s(0.03)} ${s(hem + 0.02)},${s(0)}` +
@@ -62,7 +62,10 @@ function person(x: number, ground: number, h: number, p: Person, facing: number,
     fisher: `<path d="M${s(-0.16)},${hy(-0.88)}L${s(0.01)},${hy(-1.02)}L${s(0.18)},${hy(-0.88)}Z" fill="#C8B48A" ${line}/>`,
     woodcutter: `<path d="M${s(-0.06)},${hy(-0.92)}Q${s(0)},${hy(-0.97)} ${s(0.06)},${hy(-0.92)}" fill="none" stroke="${INK}" stroke-width="${s(0.03)}"/>`,
   }[p.kind]
-  const beard = (p.kind === 'scholar' || p.kind === 'dongpo') && random.chance(0.6) ? `<path d="M${s(0.0)},${hy(-0.84)}Q${s(0.02)},${hy(-0.72)} ${s(0.045)},${hy(-0.83)}" fill="${INK}" fill-opacity="0.7"/>` : ''
+  const beard =
+    (p.kind === 'scholar' || p.kind === 'dongpo') && random.chance(0.6)
+      ? `<path d="M${s(0.0)},${hy(-0.84)}Q${s(0.02)},${hy(-0.72)} ${s(0.045)},${hy(-0.83)}" fill="${INK}" fill-opacity="0.7"/>`
+      : ''
   const prop = {
     none: '',
     fan: `<ellipse cx="${s(0.16)}" cy="${y(-0.55)}" rx="${s(0.07)}" ry="${s(0.06)}" fill="#F1E4C8" ${line}/><path d="M${s(0.16)},${y(-0.5)}L${s(0.14)},${y(-0.42)}" ${line}/>`,
@@ -124,14 +127,25 @@ export function figure(W: number, H: number, accent: string, title: string, rand
   const ladyRobe = mix(colour('#B23A25'), '#FFFFFF', 0.35)
   const plain = '#D8CDB8'
   const parts: string[] = []
-  const people = (list: [number, number, Person, number][]) => list.forEach(([share, size, p, face]) => parts.push(person(at(share), ground, h * size, p, face * side, random)))
+  const people = (list: [number, number, Person, number][]) =>
+    list.forEach(([share, size, p, face]) => parts.push(person(at(share), ground, h * size, p, face * side, random)))
 
   switch (scene) {
     case 'lady':
       parts.push(backdrop(W, H, ground, random))
       parts.push(rock(at(0.2), ground, unit * 0.16, random, true))
       // a flowering branch over her from the corner the signature leaves free
-      parts.push(floweringBranch(W, H, { plant: random.chance(0.5) ? 'plum' : 'peach', birds: 0, rock: false, ink: false }, '#B23A25', random, [at(0.98), H * 0.05], [at(0.3), H * 0.3]).svg)
+      parts.push(
+        floweringBranch(
+          W,
+          H,
+          { plant: random.chance(0.5) ? 'plum' : 'peach', birds: 0, rock: false, ink: false },
+          '#B23A25',
+          random,
+          [at(0.98), H * 0.05],
+          [at(0.3), H * 0.3],
+        ).svg,
+      )
       people([[0.45, 1.05, { kind: 'lady', prop: 'fan', robe: ladyRobe }, 1]])
       break
     case 'lotusBoat':
@@ -144,11 +158,15 @@ export function figure(W: number, H: number, accent: string, title: string, rand
     case 'spring': {
       // the cliff and its falls on one side, the figure looking across from the other
       const fx = at(0.72)
-      parts.push(`<path d="M${r(at(0.45))},-10L${r(at(0.55))},${r(H * 0.5)}L${r(at(0.6))},${r(H * 0.7)}L${r(left ? W + 10 : -10)},${r(H * 0.75)}L${r(left ? W + 10 : -10)},-10Z" fill="${INK}" fill-opacity="0.28"/>`)
+      parts.push(
+        `<path d="M${r(at(0.45))},-10L${r(at(0.55))},${r(H * 0.5)}L${r(at(0.6))},${r(H * 0.7)}L${r(left ? W + 10 : -10)},${r(H * 0.75)}L${r(left ? W + 10 : -10)},-10Z" fill="${INK}" fill-opacity="0.28"/>`,
+      )
       parts.push(falls(fx, scene === 'waterfall' ? H * 0.05 : H * 0.35, H * 0.78, unit * (scene === 'waterfall' ? 0.08 : 0.05), random))
       parts.push(pine(at(0.6), H * 0.5, unit * 0.35, random))
       parts.push(rock(at(0.3), ground, unit * 0.2, random))
-      people([[0.3, scene === 'waterfall' ? 0.8 : 0.7, { kind: 'scholar', prop: scene === 'waterfall' ? 'staff' : 'none', robe: scholarRobe, seated: scene === 'spring' }, 1]])
+      people([
+        [0.3, scene === 'waterfall' ? 0.8 : 0.7, { kind: 'scholar', prop: scene === 'waterfall' ? 'staff' : 'none', robe: scholarRobe, seated: scene === 'spring' }, 1],
+      ])
       break
     }
     case 'pineBoy':
@@ -200,7 +218,10 @@ export function figure(W: number, H: number, accent: string, title: string, rand
       parts.push(backdrop(W, H, ground, random, true))
       const tree = floweringBranch(W, H, { plant: 'plum', birds: 0, rock: false, ink: false }, '#B23A25', random)
       parts.push(tree.svg)
-      for (let k = 0; k < 30; k++) parts.push(`<circle cx="${r(W * random.next())}" cy="${r(H * random.next())}" r="${r(unit * (0.003 + random.next() * 0.004))}" fill="#FFFFFF" fill-opacity="0.85"/>`)
+      for (let k = 0; k < 30; k++)
+        parts.push(
+          `<circle cx="${r(W * random.next())}" cy="${r(H * random.next())}" r="${r(unit * (0.003 + random.next() * 0.004))}" fill="#FFFFFF" fill-opacity="0.85"/>`,
+        )
       people([[0.42, 0.95, { kind: 'scholar', prop: 'staff', robe: '#B23A25' }, 1]])
       break
     }

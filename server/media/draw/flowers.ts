@@ -64,12 +64,15 @@ export function floweringBranch(W: number, H: number, s: FlowerSubject, accent: 
   const { svg, tips, perches } = branch(start, end, unit * (peach ? 0.045 : 0.06), random)
   const colour = peach ? '#E9939A' : accent === '#8A5A9E' ? '#D9869A' : accent === '#C49A3A' ? '#F1E6D6' : '#C8503E'
   const leaves = peach
-    ? tips.slice(0, 10).map(([x, y]) => leaf(x, y, random.next() * Math.PI * 2, unit * 0.06, unit * 0.018, '#5E7A4A', random)).join('')
+    ? tips
+        .slice(0, 10)
+        .map(([x, y]) => leaf(x, y, random.next() * Math.PI * 2, unit * 0.06, unit * 0.018, '#5E7A4A', random))
+        .join('')
     : ''
-  const flowers = tips.map(([x, y]) => blossom(x + jitter(random, unit * 0.04), y + jitter(random, unit * 0.04), unit * ((peach ? 0.028 : 0.022) + random.next() * 0.014), colour, random, s.ink))
-  const buds = tips
-    .slice(0, 8)
-    .map(([x, y]) => `<circle cx="${r(x + unit * 0.03)}" cy="${r(y - unit * 0.02)}" r="${r(unit * 0.009)}" fill="${s.ink ? INK : colour}"/>`)
+  const flowers = tips.map(([x, y]) =>
+    blossom(x + jitter(random, unit * 0.04), y + jitter(random, unit * 0.04), unit * ((peach ? 0.028 : 0.022) + random.next() * 0.014), colour, random, s.ink),
+  )
+  const buds = tips.slice(0, 8).map(([x, y]) => `<circle cx="${r(x + unit * 0.03)}" cy="${r(y - unit * 0.02)}" r="${r(unit * 0.009)}" fill="${s.ink ? INK : colour}"/>`)
   return { svg: `<g>${svg}</g>${leaves}${flowers.join('')}${buds.join('')}`, perches }
 }
 
@@ -125,7 +128,10 @@ function magnolia(W: number, H: number, accent: string, random: Random): { svg: 
       const tilt = jitter(random, 40)
       // a cup of long petals, the outer ones opening
       const cup = [-38, -14, 10, 34]
-        .map((a) => `<ellipse cx="${r(x)}" cy="${r(y - size * 0.9)}" rx="${r(size * 0.38)}" ry="${r(size)}" transform="rotate(${r(a + tilt)} ${r(x)} ${r(y)})" fill="${petal}" fill-opacity="0.93" stroke="${edge}" stroke-width="${r(size * 0.05)}"/>`)
+        .map(
+          (a) =>
+            `<ellipse cx="${r(x)}" cy="${r(y - size * 0.9)}" rx="${r(size * 0.38)}" ry="${r(size)}" transform="rotate(${r(a + tilt)} ${r(x)} ${r(y)})" fill="${petal}" fill-opacity="0.93" stroke="${edge}" stroke-width="${r(size * 0.05)}"/>`,
+        )
         .join('')
       flowers.push(cup + `<path d="M${r(x - size * 0.2)},${r(y + size * 0.05)}Q${r(x)},${r(y + size * 0.3)} ${r(x + size * 0.2)},${r(y + size * 0.05)}" fill="#6E5A3A"/>`)
     }
@@ -190,9 +196,18 @@ function chrysanthemum(W: number, H: number, accent: string, random: Random): st
     const petals = Array.from({ length: 26 }, (_, p) => {
       const a = (p / 26) * Math.PI * 2 + random.next() * 0.1
       const len = size * (p % 2 ? 0.75 : 1)
-      return stroke(curve([x + Math.cos(a) * size * 0.15, y + Math.sin(a) * size * 0.12], [x + Math.cos(a) * len, y + Math.sin(a) * len * 0.8], 0.12, 3), size * 0.11, size * 0.05, colour, 0.9)
+      return stroke(
+        curve([x + Math.cos(a) * size * 0.15, y + Math.sin(a) * size * 0.12], [x + Math.cos(a) * len, y + Math.sin(a) * len * 0.8], 0.12, 3),
+        size * 0.11,
+        size * 0.05,
+        colour,
+        0.9,
+      )
     }).join('')
-    const edge = accent === PLAIN ? `<circle cx="${r(x)}" cy="${r(y)}" r="${r(size * 0.95)}" fill="none" stroke="${INK}" stroke-opacity="0.25" stroke-width="${r(size * 0.02)}"/>` : ''
+    const edge =
+      accent === PLAIN
+        ? `<circle cx="${r(x)}" cy="${r(y)}" r="${r(size * 0.95)}" fill="none" stroke="${INK}" stroke-opacity="0.25" stroke-width="${r(size * 0.02)}"/>`
+        : ''
     flowers.push(`${edge}<g>${petals}</g><circle cx="${r(x)}" cy="${r(y)}" r="${r(size * 0.16)}" fill="${mix(colour, '#8A5A20', 0.5)}"/>`)
   }
   return `<g>${parts.join('')}</g>${flowers.join('')}`
@@ -215,7 +230,9 @@ function orchid(W: number, H: number, random: Random): string {
   const flowers = Array.from({ length: random.int(2, 4) }, () => {
     const top: Point = [x + jitter(random, unit * 0.3), y - unit * (0.25 + random.next() * 0.2)]
     const stalk = stroke(curve([x, y], top, jitter(random, 0.2), 5), unit * 0.005, unit * 0.003, '#5E6B4A', 0.9)
-    const petals = Array.from({ length: 5 }, (_, p) => leaf(top[0], top[1], -Math.PI / 2 + (p - 2) * 0.7 + jitter(random, 0.2), unit * 0.06, unit * 0.016, '#B9C49A', random, 0.9)).join('')
+    const petals = Array.from({ length: 5 }, (_, p) =>
+      leaf(top[0], top[1], -Math.PI / 2 + (p - 2) * 0.7 + jitter(random, 0.2), unit * 0.06, unit * 0.016, '#B9C49A', random, 0.9),
+    ).join('')
     return stalk + petals + `<circle cx="${r(top[0])}" cy="${r(top[1])}" r="${r(unit * 0.006)}" fill="#7A2E2A"/>`
   }).join('')
   return `<g>${leaves}</g>${flowers}`
@@ -290,7 +307,19 @@ export function bamboo(W: number, H: number, accent: string, random: Random, x0 
       const y1 = H * (1.02 - (j + 1) / joints) + width * 0.4
       const xa = x + lean * (j / joints)
       const xb = x + lean * ((j + 1) / joints)
-      parts.push(stroke([[xa, y0], [(xa + xb) / 2, (y0 + y1) / 2], [xb, y1]], width, width * 0.92, tone, 0.55 + (s % 3) * 0.15))
+      parts.push(
+        stroke(
+          [
+            [xa, y0],
+            [(xa + xb) / 2, (y0 + y1) / 2],
+            [xb, y1],
+          ],
+          width,
+          width * 0.92,
+          tone,
+          0.55 + (s % 3) * 0.15,
+        ),
+      )
     }
     // leaves in clusters of three to five at the upper joints, hanging and fanning out
     const clusters = random.int(3, 5)
@@ -333,7 +362,9 @@ function reeds(W: number, H: number, random: Random): string {
     for (let p = 0; p < 7; p++) {
       const a = Math.PI * (0.15 + random.next() * 0.7)
       const len = unit * (0.05 + random.next() * 0.04)
-      parts.push(stroke(curve(top, [top[0] + Math.cos(a) * len * 0.6 * (p % 2 ? 1 : -1), top[1] + Math.sin(a) * len], 0.2, 3), unit * 0.012, unit * 0.002, '#8A7256', 0.6))
+      parts.push(
+        stroke(curve(top, [top[0] + Math.cos(a) * len * 0.6 * (p % 2 ? 1 : -1), top[1] + Math.sin(a) * len], 0.2, 3), unit * 0.012, unit * 0.002, '#8A7256', 0.6),
+      )
     }
   }
   return `<g>${parts.join('')}</g>`
@@ -372,7 +403,10 @@ function persimmons(W: number, H: number, random: Random): string {
   const start: Point = [fromLeft ? -unit * 0.05 : W + unit * 0.05, H * (0.2 + random.next() * 0.2)]
   const end: Point = [fromLeft ? W * 0.75 : W * 0.25, H * (0.55 + random.next() * 0.2)]
   const { svg, tips } = branch(start, end, unit * 0.04, random, 1)
-  const leaves = tips.slice(0, 6).map(([x, y]) => washLeaf(x, y, random.next() * Math.PI * 2, unit * 0.06, '#3C4A32', random)).join('')
+  const leaves = tips
+    .slice(0, 6)
+    .map(([x, y]) => washLeaf(x, y, random.next() * Math.PI * 2, unit * 0.06, '#3C4A32', random))
+    .join('')
   const fruit = tips.slice(0, random.int(3, 6)).map(([x, y]) => {
     const size = unit * (0.05 + random.next() * 0.015)
     const cy = y + size * 0.9
@@ -442,7 +476,17 @@ function goose(x: number, y: number, size: number, facing: number, random: Rando
   return (
     `<g transform="translate(${r(x)} ${r(y)}) scale(${facing} 1)">` +
     `<ellipse cx="0" cy="0" rx="${r(size * 0.4)}" ry="${r(size * 0.12)}" fill="#5C5246"/>` +
-    stroke([[size * 0.3, -size * 0.02], [size * 0.55, -size * 0.06], [size * 0.75, -size * 0.08]], size * 0.07, size * 0.05, INK, 0.95) +
+    stroke(
+      [
+        [size * 0.3, -size * 0.02],
+        [size * 0.55, -size * 0.06],
+        [size * 0.75, -size * 0.08],
+      ],
+      size * 0.07,
+      size * 0.05,
+      INK,
+      0.95,
+    ) +
     `<circle cx="${r(size * 0.78)}" cy="${r(-size * 0.09)}" r="${r(size * 0.06)}" fill="${INK}"/>` +
     stroke(curve([0, -size * 0.05], [-size * 0.35, up ? -size * 0.6 : size * 0.45], 0.2, 4), size * 0.22, size * 0.03, '#3A332C', 0.9) +
     stroke(curve([size * 0.05, -size * 0.05], [-size * 0.15, up ? -size * 0.5 : size * 0.35], 0.2, 4), size * 0.16, size * 0.03, '#6A5E50', 0.8) +
@@ -488,7 +532,8 @@ export function flowers(W: number, H: number, accent: string, title: string, ran
   const parts: string[] = []
   const left = random.chance(0.5)
   // the rock stands behind the plants, to one side; garden flowers often grow by one
-  if (s.rock || ((s.plant === 'chrysanthemum' || s.plant === 'peony') && random.chance(0.6))) parts.push(rock(W * (left ? 0.3 : 0.7), H * 0.97, unit * (s.plant === 'bamboo' ? 0.28 : 0.22), random, true))
+  if (s.rock || ((s.plant === 'chrysanthemum' || s.plant === 'peony') && random.chance(0.6)))
+    parts.push(rock(W * (left ? 0.3 : 0.7), H * 0.97, unit * (s.plant === 'bamboo' ? 0.28 : 0.22), random, true))
   let perches: Point[] = []
   switch (s.plant) {
     case 'plum':

@@ -114,7 +114,25 @@ export function strokeGlyph(x: number, y: number, size: number, fill: string, ra
     const oy = y + (random.next() - 0.5) * h
     const l = h * (0.5 + random.next() * 0.6)
     const [a, b]: [Point, Point] =
-      kind === 0 ? [[ox - l, oy], [ox + l, oy - l * 0.08]] : kind === 1 ? [[ox, oy - l], [ox + l * 0.05, oy + l]] : kind === 2 ? [[ox + l * 0.6, oy - l * 0.6], [ox - l * 0.7, oy + l * 0.7]] : [[ox - l * 0.5, oy - l * 0.5], [ox + l * 0.7, oy + l * 0.6]]
+      kind === 0
+        ? [
+            [ox - l, oy],
+            [ox + l, oy - l * 0.08],
+          ]
+        : kind === 1
+          ? [
+              [ox, oy - l],
+              [ox + l * 0.05, oy + l],
+            ]
+          : kind === 2
+            ? [
+                [ox + l * 0.6, oy - l * 0.6],
+                [ox - l * 0.7, oy + l * 0.7],
+              ]
+            : [
+                [ox - l * 0.5, oy - l * 0.5],
+                [ox + l * 0.7, oy + l * 0.6],
+              ]
     parts.push(stroke(curve(a, b, (random.next() - 0.5) * 0.2, 4), size * 0.1, size * 0.05, fill))
   }
   return parts.join('')
@@ -149,14 +167,19 @@ export function seal(x: number, y: number, size: number, chars: string, random: 
     const cy = y + size * 0.1 + cellH * ((i % rows) + 0.5)
     parts.push(write(ch, '楷书', cx, cy, Math.min(cellW, cellH) * 1.02, '#F6EDE4', random))
   })
-  parts.push(`<rect x="${r(x + size * 0.05)}" y="${r(y + size * 0.05)}" width="${r(size * 0.9)}" height="${r(height - size * 0.1)}" fill="none" stroke="#F6EDE4" stroke-width="${r(size * 0.03)}"/>`)
+  parts.push(
+    `<rect x="${r(x + size * 0.05)}" y="${r(y + size * 0.05)}" width="${r(size * 0.9)}" height="${r(height - size * 0.1)}" fill="none" stroke="#F6EDE4" stroke-width="${r(size * 0.03)}"/>`,
+  )
   return `<g>${parts.join('')}</g>`
 }
 
 /** The signature of a painting: the title, then the name a little apart, and the artist's seal. */
 export function signature(x: number, top: number, size: number, title: string, artist: string, random: Random): string {
   // the title as the painter writes it: without the series' "之二"
-  const words = title.replace(/之[二三四五六七八九十]+$/, '').replace(/[^\u4e00-\u9fff]/g, '').slice(0, 6)
+  const words = title
+    .replace(/之[二三四五六七八九十]+$/, '')
+    .replace(/[^\u4e00-\u9fff]/g, '')
+    .slice(0, 6)
   const nameTop = top + size * ([...words].length + 0.5)
   const sealSize = size * 1.5
   return (

@@ -81,7 +81,10 @@ function museum(t: number): string {
   })
   // two cranes crossing from the right below the name, rising and falling a little
   const x = 1060 - 170 * t
-  for (const [k, dy, scale] of [[0, 0, 0.42], [1, 50, 0.3]] as const) {
+  for (const [k, dy, scale] of [
+    [0, 0, 0.42],
+    [1, 50, 0.3],
+  ] as const) {
     const bob = Math.sin(t * 2.4 + k) * 6
     parts.push(crane(`translate(${r(x + k * 150)} ${r(320 + dy + bob)}) scale(${scale})`))
   }
@@ -135,7 +138,9 @@ function journey(t: number): string {
         '</g>',
     )
   })
-  parts.push(`<g opacity="${ease(t, 3.1, 3.7).toFixed(3)}">${text(CLIP_WIDTH / 2, CLIP_HEIGHT - 45, 28, '每一件作品 · 每一次流转 · 全程可查', '#FFFFFF', ' text-anchor="middle" dominant-baseline="central" letter-spacing="6"')}</g>`)
+  parts.push(
+    `<g opacity="${ease(t, 3.1, 3.7).toFixed(3)}">${text(CLIP_WIDTH / 2, CLIP_HEIGHT - 45, 28, '每一件作品 · 每一次流转 · 全程可查', '#FFFFFF', ' text-anchor="middle" dominant-baseline="central" letter-spacing="6"')}</g>`,
+  )
   return parts.join('')
 }
 

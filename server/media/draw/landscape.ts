@@ -41,7 +41,8 @@ function paletteOf(subject: LandscapeSubject, accent: string, random: Random): P
   const leaves = random.pick(SEASON_LEAVES[subject.season])
   const sky = subject.season === 'winter' ? '#6E6A66' : subject.evening ? '#D9A77A' : undefined
   // the work's colour chooses the manner; plain ink works keep to ink, with the season's trees
-  if (accent === '#3C7A5A' || (accent === '#2F5D8A' && subject.season !== 'winter')) return { crest: accent === '#3C7A5A' ? '#3F8A6E' : '#3C6E9A', foot: '#B48A55', leaves, sky }
+  if (accent === '#3C7A5A' || (accent === '#2F5D8A' && subject.season !== 'winter'))
+    return { crest: accent === '#3C7A5A' ? '#3F8A6E' : '#3C6E9A', foot: '#B48A55', leaves, sky }
   if (accent === '#C49A3A' || (subject.season === 'autumn' && accent !== '#2B2B2B')) return { crest: '#6F8AA0', foot: '#B77A45', leaves, sky }
   return { leaves, sky }
 }
@@ -77,7 +78,17 @@ function layers(W: number, H: number, subject: LandscapeSubject, random: Random)
   const heights = tall ? [0.3, 0.24, 0.2, 0.16] : wide ? [0.4, 0.3, 0.22, 0.15] : [0.34, 0.26, 0.2, 0.15]
   // where the mass stands: one side, the middle, or both sides with the river between
   const place = subject.gorge ? 'gorge' : random.pick(['left', 'middle', 'right', 'left', 'right'] as const)
-  const mainAt = () => W * (place === 'left' ? 0.15 + random.next() * 0.2 : place === 'right' ? 0.65 + random.next() * 0.2 : place === 'middle' ? 0.4 + random.next() * 0.2 : random.chance(0.5) ? 0.05 : 0.95)
+  const mainAt = () =>
+    W *
+    (place === 'left'
+      ? 0.15 + random.next() * 0.2
+      : place === 'right'
+        ? 0.65 + random.next() * 0.2
+        : place === 'middle'
+          ? 0.4 + random.next() * 0.2
+          : random.chance(0.5)
+            ? 0.05
+            : 0.95)
   const steep = subject.gorge ? 2.6 : 1.2 + random.next() * 1.2
   const skip = !tall && random.chance(0.35) ? 0 : -1
   // over water the near ridge is a bank at one side, leaving the river open
@@ -218,14 +229,18 @@ function tree(x: number, y: number, height: number, leaves: string, season: Seas
     const [tx, ty] = trunk[trunk.length - 1]
     for (let k = 0; k < 9; k++) {
       const sx = tx + (random.next() - 0.5) * height * 0.5
-      parts.push(`<path d="M${r(sx)},${r(ty + random.next() * height * 0.1)}q${r(height * 0.04)},${r(height * 0.2)} ${r(height * 0.02)},${r(height * (0.35 + random.next() * 0.2))}" fill="none" stroke="#7A9A55" stroke-opacity="0.8" stroke-width="${r(height * 0.012)}"/>`)
+      parts.push(
+        `<path d="M${r(sx)},${r(ty + random.next() * height * 0.1)}q${r(height * 0.04)},${r(height * 0.2)} ${r(height * 0.02)},${r(height * (0.35 + random.next() * 0.2))}" fill="none" stroke="#7A9A55" stroke-opacity="0.8" stroke-width="${r(height * 0.012)}"/>`,
+      )
     }
     return `<g>${parts.join('')}</g>`
   }
   const dots: string[] = []
   for (const [bx, by] of crown) {
     for (let k = 0; k < 7; k++) {
-      dots.push(`<circle cx="${r(bx + (random.next() - 0.5) * height * 0.45)}" cy="${r(by + (random.next() - 0.6) * height * 0.25)}" r="${r(height * (0.035 + random.next() * 0.03))}"/>`)
+      dots.push(
+        `<circle cx="${r(bx + (random.next() - 0.5) * height * 0.45)}" cy="${r(by + (random.next() - 0.6) * height * 0.25)}" r="${r(height * (0.035 + random.next() * 0.03))}"/>`,
+      )
     }
   }
   return `<g>${parts.join('')}<g fill="${leaves}" fill-opacity="0.7">${dots.join('')}</g></g>`
@@ -246,7 +261,15 @@ export function falls(x: number, top: number, bottom: number, width: number, ran
   }).join('')
   // dark rock either side of the water, washed wider than the falls
   const rocks = [left, right]
-    .map((side, k) => stroke(side.map(([sx, sy]): Point => [sx + (k ? 1 : -1) * width * 0.35, sy]), width * 0.3, width * 0.8, INK, 0.3 + k * 0.1))
+    .map((side, k) =>
+      stroke(
+        side.map(([sx, sy]): Point => [sx + (k ? 1 : -1) * width * 0.35, sy]),
+        width * 0.3,
+        width * 0.8,
+        INK,
+        0.3 + k * 0.1,
+      ),
+    )
     .join('')
   const spray = `<ellipse cx="${r(x + shift)}" cy="${r(bottom)}" rx="${r(width * 1.6)}" ry="${r(width * 0.35)}" fill="#F6F1E7" fill-opacity="0.9"/>`
   return `<g>${rocks}${ribbon}${lines}${spray}</g>`
@@ -298,13 +321,17 @@ export function landscape(W: number, H: number, accent: string, title: string, r
   const unit = Math.min(W, H)
 
   if (palette.sky) {
-    defs.push(`<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${palette.sky}" stop-opacity="${winter ? 0.55 : 0.45}"/><stop offset="0.7" stop-color="${palette.sky}" stop-opacity="0"/></linearGradient>`)
+    defs.push(
+      `<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${palette.sky}" stop-opacity="${winter ? 0.55 : 0.45}"/><stop offset="0.7" stop-color="${palette.sky}" stop-opacity="0"/></linearGradient>`,
+    )
     parts.push(`<rect width="${W}" height="${H}" fill="url(#sky)"/>`)
   }
   if (subject.evening || (!subject.rain && subject.clouds === 'light' && random.chance(0.35))) {
     const mx = W * (0.15 + random.next() * 0.7)
     const moon = /暝|月/.test(title) || (!subject.evening && random.chance(0.5))
-    parts.push(`<circle cx="${r(mx)}" cy="${r(H * (0.12 + random.next() * 0.08))}" r="${r(unit * 0.06)}" fill="${moon ? '#FFFFFF' : '#C8553D'}" fill-opacity="${moon ? 0.8 : 0.6}"/>`)
+    parts.push(
+      `<circle cx="${r(mx)}" cy="${r(H * (0.12 + random.next() * 0.08))}" r="${r(unit * 0.06)}" fill="${moon ? '#FFFFFF' : '#C8553D'}" fill-opacity="${moon ? 0.8 : 0.6}"/>`,
+    )
   }
 
   all.forEach((layer, i) => {
@@ -315,9 +342,7 @@ export function landscape(W: number, H: number, accent: string, title: string, r
     const risen = (k: number) => lifts[k] > H * 0.025
     const foot = layer.base + H * 0.1
     // snow leaves the crests white and the ink gathers at the foot
-    const stops = winter
-      ? [0.08, 0.3, 0.7]
-      : [1, 0.55, 0]
+    const stops = winter ? [0.08, 0.3, 0.7] : [1, 0.55, 0]
     defs.push(
       `<linearGradient id="wash${i}" gradientUnits="userSpaceOnUse" x1="0" y1="${r(top)}" x2="0" y2="${r(foot)}">` +
         stops.map((k, s) => `<stop offset="${[0, 0.45, 1][s]}" stop-color="${layer.colour}" stop-opacity="${(layer.strength * k).toFixed(2)}"/>`).join('') +
@@ -348,14 +373,28 @@ export function landscape(W: number, H: number, accent: string, title: string, r
       const [x, y] = crest[at]
       const downhill = crest[at - 1][1] < crest[at + 1][1] ? 1 : -1
       const len = unit * (0.05 + random.next() * 0.08) * (1 + i * 0.3) * (layer.steep > 2 ? 1.6 : 1)
-      ridge.push(stroke([[x, y + 1], [x + downhill * len * 0.25, y + len * 0.5], [x + downhill * len * 0.35, y + len]], 0.8 + i * 0.6, 0.3, layer.colour, 0.3 + i * 0.08))
+      ridge.push(
+        stroke(
+          [
+            [x, y + 1],
+            [x + downhill * len * 0.25, y + len * 0.5],
+            [x + downhill * len * 0.35, y + len],
+          ],
+          0.8 + i * 0.6,
+          0.3,
+          layer.colour,
+          0.3 + i * 0.08,
+        ),
+      )
     }
     if (i >= 1) {
       for (let k = 0; k < 4 + i * 4; k++) {
         const at = random.int(1, crest.length - 2)
         if (!risen(at)) continue
         const [x, y] = crest[at]
-        ridge.push(`<circle cx="${r(x + (random.next() - 0.5) * 8)}" cy="${r(y + random.next() * 4)}" r="${r(1 + random.next() * (1 + i))}" fill="${INK}" fill-opacity="0.7"/>`)
+        ridge.push(
+          `<circle cx="${r(x + (random.next() - 0.5) * 8)}" cy="${r(y + random.next() * 4)}" r="${r(1 + random.next() * (1 + i))}" fill="${INK}" fill-opacity="0.7"/>`,
+        )
       }
     }
     parts.push(`<g>${ridge.join('')}</g>`)
@@ -417,10 +456,13 @@ export function landscape(W: number, H: number, accent: string, title: string, r
       return `M${r(x)},${r(y)}l${r(-unit * 0.01)},${r(unit * 0.05)}`
     }).join('')
     parts.push(`<rect width="${W}" height="${r(H * 0.6)}" fill="url(#rainsky)"/><path d="${drops}" stroke="${INK}" stroke-opacity="0.3" stroke-width="1"/>`)
-    defs.push(`<linearGradient id="rainsky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${INK}" stop-opacity="0.3"/><stop offset="1" stop-color="${INK}" stop-opacity="0"/></linearGradient>`)
+    defs.push(
+      `<linearGradient id="rainsky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${INK}" stop-opacity="0.3"/><stop offset="1" stop-color="${INK}" stop-opacity="0"/></linearGradient>`,
+    )
   }
   if (winter) {
-    for (let k = 0; k < 40; k++) parts.push(`<circle cx="${r(W * random.next())}" cy="${r(H * random.next())}" r="${r(unit * (0.002 + random.next() * 0.003))}" fill="#FFFFFF" fill-opacity="0.8"/>`)
+    for (let k = 0; k < 40; k++)
+      parts.push(`<circle cx="${r(W * random.next())}" cy="${r(H * random.next())}" r="${r(unit * (0.002 + random.next() * 0.003))}" fill="#FFFFFF" fill-opacity="0.8"/>`)
   }
 
   defs.push(

@@ -29,7 +29,9 @@ export function portraitSvg(artistId: number): string {
     `<circle cx="${cx}" cy="${r(S * 0.47)}" r="${r(S * 0.36)}" fill="${mix(ground, '#FFFFFF', 0.35)}"/>`,
   ]
   if (style === 'long') {
-    parts.push(`<path d="M${r(cx - rx * 1.25)},${r(cy - ry * 0.2)}Q${r(cx - rx * 1.4)},${r(S * 0.72)} ${r(cx - rx * 1.1)},${r(S * 0.8)}L${r(cx + rx * 1.1)},${r(S * 0.8)}Q${r(cx + rx * 1.4)},${r(S * 0.72)} ${r(cx + rx * 1.25)},${r(cy - ry * 0.2)}Z" fill="${hair}"/>`)
+    parts.push(
+      `<path d="M${r(cx - rx * 1.25)},${r(cy - ry * 0.2)}Q${r(cx - rx * 1.4)},${r(S * 0.72)} ${r(cx - rx * 1.1)},${r(S * 0.8)}L${r(cx + rx * 1.1)},${r(S * 0.8)}Q${r(cx + rx * 1.4)},${r(S * 0.72)} ${r(cx + rx * 1.25)},${r(cy - ry * 0.2)}Z" fill="${hair}"/>`,
+    )
   }
   // shoulders and a standing collar
   parts.push(
@@ -44,14 +46,20 @@ export function portraitSvg(artistId: number): string {
   )
   const top = cy - ry
   if (style === 'short' || style === 'long' || style === 'bun') {
-    parts.push(`<path d="M${r(cx - rx * 1.04)},${r(cy - ry * 0.1)}Q${r(cx - rx * 1.1)},${r(top - ry * 0.25)} ${cx},${r(top - ry * 0.12)}Q${r(cx + rx * 1.1)},${r(top - ry * 0.25)} ${r(cx + rx * 1.04)},${r(cy - ry * 0.1)}Q${r(cx + rx * 0.7)},${r(top + ry * 0.35)} ${r(cx - rx * 0.2)},${r(top + ry * 0.3)}Q${r(cx - rx * 0.8)},${r(top + ry * 0.4)} ${r(cx - rx * 1.04)},${r(cy - ry * 0.1)}Z" fill="${hair}"/>`)
+    parts.push(
+      `<path d="M${r(cx - rx * 1.04)},${r(cy - ry * 0.1)}Q${r(cx - rx * 1.1)},${r(top - ry * 0.25)} ${cx},${r(top - ry * 0.12)}Q${r(cx + rx * 1.1)},${r(top - ry * 0.25)} ${r(cx + rx * 1.04)},${r(cy - ry * 0.1)}Q${r(cx + rx * 0.7)},${r(top + ry * 0.35)} ${r(cx - rx * 0.2)},${r(top + ry * 0.3)}Q${r(cx - rx * 0.8)},${r(top + ry * 0.4)} ${r(cx - rx * 1.04)},${r(cy - ry * 0.1)}Z" fill="${hair}"/>`,
+    )
   }
   if (style === 'bun') parts.push(`<circle cx="${cx}" cy="${r(top - ry * 0.22)}" r="${r(rx * 0.38)}" fill="${hair}"/>`)
   if (style === 'parted') {
-    parts.push(`<path d="M${r(cx - rx * 1.03)},${r(cy - ry * 0.05)}Q${r(cx - rx * 1.05)},${r(top - ry * 0.2)} ${r(cx + rx * 0.1)},${r(top - ry * 0.1)}Q${r(cx + rx * 1.1)},${r(top - ry * 0.1)} ${r(cx + rx * 1.03)},${r(cy - ry * 0.05)}Q${r(cx + rx * 0.9)},${r(top + ry * 0.25)} ${r(cx + rx * 0.25)},${r(top + ry * 0.18)}Q${r(cx - rx * 0.2)},${r(top + ry * 0.5)} ${r(cx - rx * 1.03)},${r(cy - ry * 0.05)}Z" fill="${hair}"/>`)
+    parts.push(
+      `<path d="M${r(cx - rx * 1.03)},${r(cy - ry * 0.05)}Q${r(cx - rx * 1.05)},${r(top - ry * 0.2)} ${r(cx + rx * 0.1)},${r(top - ry * 0.1)}Q${r(cx + rx * 1.1)},${r(top - ry * 0.1)} ${r(cx + rx * 1.03)},${r(cy - ry * 0.05)}Q${r(cx + rx * 0.9)},${r(top + ry * 0.25)} ${r(cx + rx * 0.25)},${r(top + ry * 0.18)}Q${r(cx - rx * 0.2)},${r(top + ry * 0.5)} ${r(cx - rx * 1.03)},${r(cy - ry * 0.05)}Z" fill="${hair}"/>`,
+    )
   }
   if (style === 'thin') {
-    parts.push(`<path d="M${r(cx - rx * 1.02)},${r(cy)}Q${r(cx - rx * 1.05)},${r(top + ry * 0.2)} ${r(cx - rx * 0.55)},${r(top + ry * 0.12)}L${r(cx - rx * 0.7)},${r(cy - ry * 0.2)}Z M${r(cx + rx * 1.02)},${r(cy)}Q${r(cx + rx * 1.05)},${r(top + ry * 0.2)} ${r(cx + rx * 0.55)},${r(top + ry * 0.12)}L${r(cx + rx * 0.7)},${r(cy - ry * 0.2)}Z" fill="${hair}"/>`)
+    parts.push(
+      `<path d="M${r(cx - rx * 1.02)},${r(cy)}Q${r(cx - rx * 1.05)},${r(top + ry * 0.2)} ${r(cx - rx * 0.55)},${r(top + ry * 0.12)}L${r(cx - rx * 0.7)},${r(cy - ry * 0.2)}Z M${r(cx + rx * 1.02)},${r(cy)}Q${r(cx + rx * 1.05)},${r(top + ry * 0.2)} ${r(cx + rx * 0.55)},${r(top + ry * 0.12)}L${r(cx + rx * 0.7)},${r(cy - ry * 0.2)}Z" fill="${hair}"/>`,
+    )
   }
   // the face: brows, eyes, nose, mouth
   const ey = cy - ry * 0.02
@@ -73,7 +81,9 @@ export function portraitSvg(artistId: number): string {
     )
   }
   if ((style === 'thin' || style === 'short') && random.chance(0.4)) {
-    parts.push(`<path d="M${r(cx - rx * 0.6)},${r(cy + ry * 0.45)}Q${cx},${r(cy + ry * 1.3)} ${r(cx + rx * 0.6)},${r(cy + ry * 0.45)}Q${cx},${r(cy + ry * 0.8)} ${r(cx - rx * 0.6)},${r(cy + ry * 0.45)}Z" fill="${hair}" fill-opacity="0.9"/>`)
+    parts.push(
+      `<path d="M${r(cx - rx * 0.6)},${r(cy + ry * 0.45)}Q${cx},${r(cy + ry * 1.3)} ${r(cx + rx * 0.6)},${r(cy + ry * 0.45)}Q${cx},${r(cy + ry * 0.8)} ${r(cx - rx * 0.6)},${r(cy + ry * 0.45)}Z" fill="${hair}" fill-opacity="0.9"/>`,
+    )
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${S}" height="${S}" viewBox="0 0 ${S} ${S}">${parts.join('')}</svg>`
 }

@@ -154,7 +154,9 @@ export function entryIconSvg(S: number, title: string, tone: string): string {
     `<svg xmlns="http://www.w3.org/2000/svg" width="${S}" height="${S}" viewBox="0 0 ${S} ${S}">` +
     `<rect width="${S}" height="${S}" rx="${r(S * 0.22)}" fill="${tone}"/>` +
     `<rect x="${r(S * 0.1)}" y="${r(S * 0.1)}" width="${r(S * 0.8)}" height="${r(S * 0.8)}" rx="${r(S * 0.14)}" fill="none" stroke="#FFFFFF" stroke-opacity="0.55" stroke-width="${r(S * 0.03)}"/>` +
-    (hasFont() ? text(S / 2, S / 2, S * 0.5, ch, '#FFFFFF', ' text-anchor="middle" dominant-baseline="central"') : `<circle cx="${S / 2}" cy="${S / 2}" r="${r(S * 0.16)}" fill="#FFFFFF"/>`) +
+    (hasFont()
+      ? text(S / 2, S / 2, S * 0.5, ch, '#FFFFFF', ' text-anchor="middle" dominant-baseline="central"')
+      : `<circle cx="${S / 2}" cy="${S / 2}" r="${r(S * 0.16)}" fill="#FFFFFF"/>`) +
     '</svg>'
   )
 }

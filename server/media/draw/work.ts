@@ -68,8 +68,7 @@ const FOCUS: Record<Motif, [number, number]> = {
   calligraphy: [0.6, 0.4],
 }
 
-const svgOpen = (w: number, h: number, viewBox: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${viewBox}">`
+const svgOpen = (w: number, h: number, viewBox: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${viewBox}">`
 
 /** The SVG of one of the work's pictures at w×h pixels; `pictureId` varies the detail chosen. */
 export function workSvg(d: WorkDrawing, view: View, w: number, h: number, pictureId: number): string {

@@ -78,7 +78,8 @@ describe('with a password', () => {
   /** An action as the page sends it, with the state the page showed (by default the order's). */
   const step = (admin: Admin, id: number, name: string, { csrf = admin.csrf, shown = String(stateOf(id)) } = {}) =>
     post('/standin/admin/order', { csrf, id: String(id), step: name, ...(shown === '' ? {} : { state: shown }) }, admin.cookie)
-  const workOf = (id: number) => db().prepare('SELECT w.id, w.status FROM work w JOIN orders o ON o.work_id = w.id WHERE o.id = ?').get(id) as { id: number; status: number }
+  const workOf = (id: number) =>
+    db().prepare('SELECT w.id, w.status FROM work w JOIN orders o ON o.work_id = w.id WHERE o.id = ?').get(id) as { id: number; status: number }
 
   /** A new member's order of a work on sale, placed as the app places it, then put in `state` straight in the database. */
   let works: number[]
@@ -185,7 +186,11 @@ describe('with a password', () => {
     const admin = await signIn()
     expect((await step(admin, 99999, 'ship', { shown: '4' })).statusCode).toBe(404)
     const id = await orderIn(4)
-    for (const [orderId, name] of [[id, 'delete'], [0, 'ship']] as const) expect((await step(admin, orderId, name, { shown: '4' })).statusCode).toBe(400)
+    for (const [orderId, name] of [
+      [id, 'delete'],
+      [0, 'ship'],
+    ] as const)
+      expect((await step(admin, orderId, name, { shown: '4' })).statusCode).toBe(400)
     expect(stateOf(id)).toBe(4)
   })
 

@@ -71,7 +71,11 @@ export const adminPages: Area = async (app, ctx) => {
       if (!sessions.hasCsrf(request, signedIn.session)) return showList(reply, 403, signedIn.session, viewOf(request), PAGE_EXPIRED)
       sessions.end(signedIn.key)
     }
-    return reply.code(303).header('Set-Cookie', sessions.cookie(request, '', 0)).header('Location', ADMIN_PAGE).send()
+    return reply
+      .code(303)
+      .header('Set-Cookie', sessions.cookie(request, '', 0))
+      .header('Location', ADMIN_PAGE)
+      .send()
   })
 
   app.post(ORDER_STEP, async (request, reply) => {

@@ -30,8 +30,7 @@ export function wrongPasswordLimiter() {
      * Checked, and a wrong try counted, in one synchronous step: tries sent in parallel cannot slip
      * past the limit. The address is the socket's: a header could name any.
      */
-    tooMany: (address: string, now: number) =>
-      wrongTries.count(address, now) >= WRONG_PASSWORDS_PER_ADDRESS || allWrongTries.count('all', now) >= WRONG_PASSWORDS_IN_ALL,
+    tooMany: (address: string, now: number) => wrongTries.count(address, now) >= WRONG_PASSWORDS_PER_ADDRESS || allWrongTries.count('all', now) >= WRONG_PASSWORDS_IN_ALL,
     count(address: string, now: number) {
       wrongTries.add(address, now)
       allWrongTries.add('all', now)

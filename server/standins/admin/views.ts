@@ -65,8 +65,7 @@ export const PAGE_EXPIRED: Note = { text: '页面已过期，请刷新后再试'
 const noteHtml = (note: Note | undefined) =>
   note === undefined ? '' : `<p class="note ${note.ok ? 'ok' : 'error'}" role="${note.ok ? 'status' : 'alert'}">${esc(note.text)}</p>`
 
-export const closedPage = () =>
-  layout(`<section class="card"><p>管理后台未开启：请设置环境变量 MALL_ADMIN_PASSWORD 并重新启动服务器。</p></section>`)
+export const closedPage = () => layout(`<section class="card"><p>管理后台未开启：请设置环境变量 MALL_ADMIN_PASSWORD 并重新启动服务器。</p></section>`)
 
 export const signInPage = (note?: Note) =>
   layout(
@@ -161,4 +160,3 @@ export function viewOf(request: FastifyRequest): ListView {
     page: Number.isSafeInteger(page) && page >= 1 && page <= 100_000 ? page : 1,
   }
 }
-

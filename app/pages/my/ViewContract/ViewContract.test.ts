@@ -23,7 +23,7 @@ async function openPage() {
 beforeEach(() => vi.clearAllMocks())
 
 describe('contract view page', () => {
-  it('opens the finished contract in the web view\'s PDF viewer and shows nothing itself', async () => {
+  it("opens the finished contract in the web view's PDF viewer and shows nothing itself", async () => {
     const endFile = 'https://files.example.com/contract/download?id=12&sig=x%2By'
     contractPdf.mockResolvedValue(reply({ endFile }))
     const { wrapper } = await openPage()

@@ -30,7 +30,12 @@ const open = async (component: Component, query?: Record<string, string>) => (aw
 beforeEach(() => {
   vi.clearAllMocks()
   vi.mocked(api.getAboutDetail).mockResolvedValue(reply({ content: '<p>平台介绍</p>' }))
-  vi.mocked(api.getQuestionList).mockResolvedValue(paged([{ title: '如何购买', content: '下单即可' }, { title: '如何退货', content: '联系客服' }]))
+  vi.mocked(api.getQuestionList).mockResolvedValue(
+    paged([
+      { title: '如何购买', content: '下单即可' },
+      { title: '如何退货', content: '联系客服' },
+    ]),
+  )
   vi.mocked(api.getContactDetail).mockResolvedValue(reply({ contactAddress: '北京市东城区', coordinate: '116.4,39.9', contactPhone: '010-12345678' }))
 })
 

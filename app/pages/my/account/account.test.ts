@@ -33,8 +33,7 @@ async function openAccount() {
   return p
 }
 const avatar = (p: Awaited<ReturnType<typeof openAccount>>) => p.wrapper.get('img[alt="头像"]').attributes('src')
-const nothingSaid = () =>
-  [messages.showToast, messages.showRefusal, messages.showLoading, messages.showModal].every((f) => vi.mocked(f).mock.calls.length === 0)
+const nothingSaid = () => [messages.showToast, messages.showRefusal, messages.showLoading, messages.showModal].every((f) => vi.mocked(f).mock.calls.length === 0)
 
 beforeEach(() => {
   storage.clear()
@@ -181,7 +180,11 @@ describe('a picture chosen while Android ended the app', () => {
 describe('"退出登录"', () => {
   it.each([
     ['the member home', { fullPath: '/pages/my/my', openType: 'switchTab' as const }, { url: '/pages/my/my', type: 'switchTab' }],
-    ['a work opened by its address', { fullPath: '/pages/shop/shopdetail?id=5', openType: 'navigateTo' as const }, { url: '/pages/shop/shopdetail?id=5', type: 'navigateTo' }],
+    [
+      'a work opened by its address',
+      { fullPath: '/pages/shop/shopdetail?id=5', openType: 'navigateTo' as const },
+      { url: '/pages/shop/shopdetail?id=5', type: 'navigateTo' },
+    ],
   ])('from %s at the bottom of the stack: removes the token only, remembers that page, replaces by the login', async (_, root, remembered) => {
     setToken('t-1')
     setTimeStamp()

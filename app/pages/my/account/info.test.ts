@@ -14,8 +14,7 @@ vi.mock('@/platform/messages', () => import('@/test/messages').then((m) => m.moc
 const user = vi.mocked(api.getUserInfo)
 const modify = vi.mocked(api.modifyMember)
 
-const member = (m: Partial<Member> = {}) =>
-  reply({ nickName: '墨香', name: '张三', gender: 1, birthday: '1988-07-09', email: 'a@b.cn', mobile: '13800000001', ...m })
+const member = (m: Partial<Member> = {}) => reply({ nickName: '墨香', name: '张三', gender: 1, birthday: '1988-07-09', email: 'a@b.cn', mobile: '13800000001', ...m })
 
 async function openInfo() {
   const p = mountPage(Info)
@@ -28,7 +27,10 @@ const row = (p: Page, label: string) => p.wrapper.findAll('button').find((b) => 
 const shown = (p: Page, label: string) => row(p, label).get('.info__value').text()
 const selected = (p: Page) => p.wrapper.findAll('.van-picker-column__item--selected').map((o) => o.text())
 async function turnTo(p: Page, text: string) {
-  await p.wrapper.findAll('.van-picker-column__item').find((o) => o.text() === text)!.trigger('click')
+  await p.wrapper
+    .findAll('.van-picker-column__item')
+    .find((o) => o.text() === text)!
+    .trigger('click')
   await flushPromises()
 }
 

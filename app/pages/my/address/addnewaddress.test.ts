@@ -26,7 +26,14 @@ const TREE: RegionNode[] = [
     text: '浙江省',
     value: '330000',
     children: [
-      { text: '杭州市', value: '330100', children: [{ text: '上城区', value: '330102' }, { text: '西湖区', value: '330106' }] },
+      {
+        text: '杭州市',
+        value: '330100',
+        children: [
+          { text: '上城区', value: '330102' },
+          { text: '西湖区', value: '330106' },
+        ],
+      },
       { text: '宁波市', value: '330200', children: [{ text: '海曙区', value: '330203' }] },
     ],
   },

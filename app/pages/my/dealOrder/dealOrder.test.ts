@@ -43,7 +43,6 @@ const ORDER: Order = {
 }
 const serve = (over: Partial<Order> = {}) => detail.mockResolvedValue(reply({ ...ORDER, ...over }))
 
-
 let pages: ReturnType<typeof mountPage>[] = []
 async function open() {
   const p = mountPage(DealOrder, { query: { id: '42' }, global: reportedFailures })
@@ -336,7 +335,14 @@ describe('order detail: actions', () => {
       await flushPromises()
     }
     expect(call()).toHaveBeenCalled()
-    expect(text(p, '.deal__state-title')).toBe(new Map([[1, '待付款'], [3, '待签署'], [4, '待发货'], [5, '已发货']]).get(status))
+    expect(text(p, '.deal__state-title')).toBe(
+      new Map([
+        [1, '待付款'],
+        [3, '待签署'],
+        [4, '待发货'],
+        [5, '已发货'],
+      ]).get(status),
+    )
     expect(bar(p).length).toBeGreaterThan(0)
     expect(messages.showToast).not.toHaveBeenCalled()
     expect(navigation.navigateTo).not.toHaveBeenCalled()

@@ -42,7 +42,10 @@ function serve(rows: Invitee[]): void {
 let drawn: unknown[][] = []
 function recordingContext(): CanvasRenderingContext2D {
   return new Proxy({} as CanvasRenderingContext2D, {
-    get: (_, key) => (...args: unknown[]) => void drawn.push([key, ...args]),
+    get:
+      (_, key) =>
+      (...args: unknown[]) =>
+        void drawn.push([key, ...args]),
     set: (_, key, value) => {
       drawn.push([key, value])
       return true

@@ -48,10 +48,6 @@ function loadPicture(src: string): Promise<HTMLImageElement> {
 
 /** The poster's pictures, with the QR code given as a picture address. */
 export async function loadPosterPictures(qr: string): Promise<PosterPictures> {
-  const [logo, frame, code] = await Promise.all([
-    loadPicture(staticUrl('static/my/hl.png')),
-    loadPicture(staticUrl('static/my/code_bg.png')),
-    loadPicture(qr),
-  ])
+  const [logo, frame, code] = await Promise.all([loadPicture(staticUrl('static/my/hl.png')), loadPicture(staticUrl('static/my/code_bg.png')), loadPicture(qr)])
   return { logo, frame, qr: code }
 }

@@ -49,7 +49,6 @@ function serve(): void {
   })
 }
 
-
 async function open(query: Record<string, string> = {}) {
   const p = mountPage(OrderList, { query, global: reportedFailures })
   await flushPromises()
@@ -60,7 +59,10 @@ type Page = Awaited<ReturnType<typeof open>>
 const asked = () => list.mock.calls.map(([q]) => q.status)
 const activeTab = (p: Page) => p.wrapper.find('[role="tab"][aria-selected="true"]').text()
 const tabBox = (p: Page, i: number) => p.wrapper.findAll('.van-swipe-item')[i]
-const cards = (p: Page, i: number) => tabBox(p, i).findAll('.order-card__title').map((t) => t.text())
+const cards = (p: Page, i: number) =>
+  tabBox(p, i)
+    .findAll('.order-card__title')
+    .map((t) => t.text())
 const emptyText = (p: Page, i: number) => tabBox(p, i).find('.empty-state__text').text()
 const cardButton = (p: Page, tab: number, row: number, text: string) => button(tabBox(p, tab).findAll('.order-card')[row], text)
 const dialogButton = (p: Page, title: string, text: string) => button(dialogCard(p.wrapper, title)!, text)
@@ -145,7 +147,7 @@ describe('order list: tabs', () => {
     expect(activeTab(p)).toBe('待签署')
   })
 
-  it('pages on at the end of a tab\'s own box, and stops after a short page', async () => {
+  it("pages on at the end of a tab's own box, and stops after a short page", async () => {
     orders = Array.from({ length: PAGE_SIZE + 3 }, (_, i) => order(i + 1, 1))
     const p = await open({ type: '1' })
     const box = tabBox(p, 1).find('.paged-list')
@@ -171,13 +173,20 @@ describe('order list: tabs', () => {
     p.hide()
     p.show()
     await flushPromises()
-    expect(list.mock.calls.map(([q]) => [q.pageNum, q.status])).toEqual([[1, 1], [2, 1]])
+    expect(list.mock.calls.map(([q]) => [q.pageNum, q.status])).toEqual([
+      [1, 1],
+      [2, 1],
+    ])
     expect(cards(p, 1)).toHaveLength(PAGE_SIZE + 3)
     expect(cards(p, 1)[0]).toBe('作品1 已改')
     // the same card, drawn again where it was
     expect(tabBox(p, 1).find('.order-card').element).toBe(firstCard)
     // each says its place among all the orders
-    expect(tabBox(p, 1).findAll('.order-card').map((c) => c.attributes('aria-posinset'))).toEqual(orders.map((_, i) => String(i + 1)))
+    expect(
+      tabBox(p, 1)
+        .findAll('.order-card')
+        .map((c) => c.attributes('aria-posinset')),
+    ).toEqual(orders.map((_, i) => String(i + 1)))
     expect(tabBox(p, 1).find('.order-card').attributes('aria-setsize')).toBe(String(PAGE_SIZE + 3))
 
     list.mockClear()
@@ -186,7 +195,7 @@ describe('order list: tabs', () => {
     expect(list.mock.calls.filter(([q]) => q.status === 1).map(([q]) => q.pageNum)).toEqual([1])
   })
 
-  it('a reload by the page shows no pull-down head; the member\'s pull shows it', async () => {
+  it("a reload by the page shows no pull-down head; the member's pull shows it", async () => {
     let answer!: (r: unknown) => void
     const p = await open()
     const pull = () => tabBox(p, 0).findComponent(PullRefresh)
@@ -214,7 +223,14 @@ describe('order list: search', () => {
     list.mockClear()
     search.vm.$emit('confirm', 'HL99')
     await flushPromises()
-    expect(list.mock.calls.map(([q]) => [q.status, q.orderSn])).toEqual([['', 'HL99'], [1, 'HL99'], [3, 'HL99'], [4, 'HL99'], [5, 'HL99'], [6, 'HL99']])
+    expect(list.mock.calls.map(([q]) => [q.status, q.orderSn])).toEqual([
+      ['', 'HL99'],
+      [1, 'HL99'],
+      [3, 'HL99'],
+      [4, 'HL99'],
+      [5, 'HL99'],
+      [6, 'HL99'],
+    ])
     expect(cards(p, 0)).toEqual([])
     expect(emptyText(p, 0)).toBe('没有找到相关订单')
 

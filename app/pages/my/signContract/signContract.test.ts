@@ -40,7 +40,7 @@ beforeEach(() => {
 })
 
 describe('signing page', () => {
-  it('asks for the order\'s contract once and shows its pages in order, each a named button', async () => {
+  it("asks for the order's contract once and shows its pages in order, each a named button", async () => {
     const { wrapper } = await openPage()
     expect(sign).toHaveBeenCalledTimes(1)
     expect(sign).toHaveBeenCalledWith('3')

@@ -201,7 +201,7 @@ describe('one order', () => {
 })
 
 describe('several orders', () => {
-  it('shows the sum, the first order\'s time and one cell per account; the fixed row has no mark', async () => {
+  it("shows the sum, the first order's time and one cell per account; the fixed row has no mark", async () => {
     const { wrapper } = await openSeveral([order(1, { price: 100, timeSecond: 3723000 }), order(2, { price: 200.5, timeSecond: 10 })])
     expect(payInfo).toHaveBeenCalledWith(['NO1', 'NO2'])
     expect(onePayInfo).not.toHaveBeenCalled()
