@@ -12,7 +12,8 @@
 // Run: npx tsx scripts/bench-lighthouse.ts [--dist DIR] [--runs N] [--save DIR] [--pages a,b] [--modes simulate,devtools]
 // (--save keeps each run's Lighthouse report as JSON, to look into what a figure is made of;
 // --pages takes the short names: home, works, detail, cart, orders, my, news, artist)
-// It needs a build made for the stand-in's own address: `npm run build` (VITE_API_BASE_URL empty).
+// Without --dist it measures what `npm start` serves: dist/, built first as the start script builds
+// it when its sources changed (for the stand-in's own address, pictures asked for at their width).
 // Chromium: CHROME_PATH, else CHROMIUM_PATH or the one on PATH.
 // A missed target is reported ("below target"), not an error: the figures are a measurement.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
@@ -22,6 +23,7 @@ import * as chromeLauncher from 'chrome-launcher'
 import lighthouse, { type Flags, type Result } from 'lighthouse'
 import puppeteer from 'puppeteer-core'
 import { localStandIn, median, runBench, type LocalStandIn } from './benchKit.ts'
+import { ensureBuild } from './setup.mjs'
 import { chromiumPath } from '../e2e/browser.ts'
 
 type Mode = 'simulate' | 'devtools'
@@ -48,7 +50,7 @@ function listOption<T extends string>(raw: string, known: readonly T[], name: st
 }
 
 function readOptions(argv: string[]): Options {
-  const opts: Options = { dist: resolve('dist'), runs: 3, pages: PAGE_NAMES, modes: MODES }
+  const opts: Options = { dist: '', runs: 3, pages: PAGE_NAMES, modes: MODES }
   for (let i = 0; i < argv.length; i++) {
     const eq = argv[i].indexOf('=')
     const name = eq < 0 ? argv[i] : argv[i].slice(0, eq)
@@ -66,6 +68,10 @@ function readOptions(argv: string[]): Options {
     else if (name === '--pages') opts.pages = listOption(value(), PAGE_NAMES, '--pages')
     else if (name === '--modes') opts.modes = listOption(value(), MODES, '--modes')
     else throw new Error(`unknown option ${argv[i]} (use --dist DIR, --runs N, --save DIR, --pages LIST, --modes LIST)`)
+  }
+  if (!opts.dist) {
+    ensureBuild()
+    opts.dist = resolve('dist')
   }
   return opts
 }

@@ -6,7 +6,8 @@
 // page's data is missing); and whether Chromium finds the manifest installable.
 //
 // Run: npx tsx scripts/bench-pwa.ts [--dist DIR] [--runs N] [--save DIR]   (--save keeps each run's report)
-// It needs a build made for the stand-in's own address: `npm run build` (VITE_API_BASE_URL empty).
+// Without --dist it measures what `npm start` serves: dist/, built first as the start script builds
+// it when its sources changed (for the stand-in's own address, pictures asked for at their width).
 // Chromium: CHROME_PATH, else CHROMIUM_PATH or the one on PATH.
 // A missed target is reported ("below target"), not an error: the figures are a measurement.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
@@ -16,6 +17,7 @@ import * as chromeLauncher from 'chrome-launcher'
 import lighthouse, { type Result } from 'lighthouse'
 import puppeteer, { type Browser, type Page } from 'puppeteer-core'
 import { localStandIn, median, runBench } from './benchKit.ts'
+import { ensureBuild } from './setup.mjs'
 import { chromiumPath } from '../e2e/browser.ts'
 
 const HOME = '/#/pages/index/homePage'
@@ -23,12 +25,16 @@ const LCP_TARGET_MS = 1500
 const OFFLINE = '网络不可用，请检查网络设置'
 
 function readOptions(argv: string[]): { dist: string; runs: number; save?: string } {
-  const opts: { dist: string; runs: number; save?: string } = { dist: resolve('dist'), runs: 3 }
+  const opts: { dist: string; runs: number; save?: string } = { dist: '', runs: 3 }
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === '--dist' && argv[i + 1]) opts.dist = resolve(argv[++i])
     else if (argv[i] === '--runs' && Number.isInteger(Number(argv[i + 1])) && Number(argv[i + 1]) > 0) opts.runs = Number(argv[++i])
     else if (argv[i] === '--save' && argv[i + 1]) opts.save = resolve(argv[++i])
     else throw new Error(`unknown option ${argv[i]} (use --dist DIR, --runs N, --save DIR)`)
+  }
+  if (!opts.dist) {
+    ensureBuild()
+    opts.dist = resolve('dist')
   }
   if (!existsSync(join(opts.dist, 'sw.js'))) throw new Error(`${opts.dist} holds no service worker: run \`npm run build\` or pass --dist DIR`)
   return opts
