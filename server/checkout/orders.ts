@@ -7,7 +7,7 @@ import { ApiError } from '../http/envelope'
 import { STATE } from '../orders/states'
 import { moveOrder } from '../orders/transitions'
 import { memberAddress } from './address'
-import { toPlacedOrder, type AccountRow, type PlacedRow } from './records'
+import { orderAddressValues, toPlacedOrder, type AccountRow, type PlacedRow } from './records'
 import { refusalOf, worksToOrder } from './works'
 
 export const WAITING_FOR_PAYMENT = STATE.WAITING_FOR_PAYMENT
@@ -67,16 +67,7 @@ export function placeOrders(db: Db, memberId: number, lines: readonly OrderLine[
         accounts[(id - 1) % accounts.length],
         work.price,
         line.remark,
-        a.id,
-        a.receiver,
-        a.phone,
-        a.province_id,
-        a.province_name,
-        a.city_id,
-        a.city_name,
-        a.area_id,
-        a.area,
-        a.street,
+        ...orderAddressValues(a),
         row.pay_deadline,
         new Date(now).toISOString(),
       )

@@ -57,6 +57,10 @@ export interface AddressRow {
   is_default: 0 | 1
 }
 
+/** An order's copy of its address: the values of the orders table's columns address_id, contact, contact_phone, province_id … street, in that order. */
+export const orderAddressValues = (a: AddressRow) =>
+  [a.id, a.receiver, a.phone, a.province_id, a.province_name, a.city_id, a.city_name, a.area_id, a.area, a.street] as const
+
 export const toAddress = (row: AddressRow) => ({
   id: row.id,
   receiver: row.receiver,

@@ -4,7 +4,7 @@
 // on sale until its time is up; the closed and the refunded ones left their works on sale. Orders
 // that got past signing have signed_at set: their contracts are made the first time one is asked for.
 import { orderNumber, PAY_TYPE_OFFLINE } from '../../checkout/orders'
-import type { AddressRow } from '../../checkout/records'
+import { orderAddressValues, type AddressRow } from '../../checkout/records'
 import { STATE, type OrderState } from '../../orders/states'
 import type { CloseReason, StepColumn } from '../../orders/transitions'
 import type { Db } from '../connection'
@@ -110,16 +110,7 @@ export function seedOrders(db: Db, memberMobile: string, now: number): void {
       story.state,
       work.price,
       story.remark ?? '',
-      a.id,
-      a.receiver,
-      a.phone,
-      a.province_id,
-      a.province_name,
-      a.city_id,
-      a.city_name,
-      a.area_id,
-      a.area,
-      a.street,
+      ...orderAddressValues(a),
       story.steps.paid_at === undefined ? null : PAY_TYPE_OFFLINE,
       placed + (unpaid ? SEEDED_PAY_MS : PAY_MS),
       new Date(placed).toISOString(),
