@@ -141,11 +141,14 @@ const axeSource = `(function (setTimeout, clearTimeout) {\n${axe.source}\n}).app
 
 /** No serious or critical accessibility findings on what is shown. */
 export async function expectAccessible(page: Page): Promise<void> {
-  // half-faded text would be judged at the colour it has mid-way
-  await animationsDone(page)
-  const result = await new AxeBuilder({ page, axeSource }).exclude('[aria-hidden="true"]').analyze()
-  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
-  expect(serious.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`)).toEqual([])
+  // Half-faded text would be judged at the colour it has mid-way: the check waits for what moves,
+  // and looks again when a message began to fade out while it ran (a finding that stays, fails).
+  await expect(async () => {
+    await animationsDone(page)
+    const result = await new AxeBuilder({ page, axeSource }).exclude('[aria-hidden="true"]').analyze()
+    const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    expect(serious.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`)).toEqual([])
+  }).toPass({ timeout: 20_000 })
 }
 
 export const test = base.extend({
